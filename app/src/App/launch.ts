@@ -1,0 +1,42 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import { restoreTheme } from '@/common/common_theme/theme'
+import { lockOrientation } from '@/platform/device'
+import { installNavigator } from '@/platform/navigation'
+import { secureStore } from '@/platform/secure-store'
+import { storage } from '@/platform/storage'
+import { getNetworkType, getSystemInfo } from '@/platform/system'
+import App from './App.vue'
+import { buildPublic } from './public'
+import { restoreUser } from './session'
+import { startPages } from './start-pages'
+import { useAppStore } from './store'
+import './app.css'
+
+/** Starts the app: the order below is the order a phone shell gives. */
+export async function launch(root: string | Element = '#app'): Promise<void> {
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  // Storage reads are synchronous from here on, for every page.
+  const [stored, secured] = await Promise.all([storage.load(), secureStore.load()])
+  if (!stored.ok) console.warn('[launch] storage is unavailable', stored.error.name)
+  if (!secured.ok) console.warn('[launch] protected storage is unavailable', secured.error.name)
+
+  const store = useAppStore(pinia)
+  void lockOrientation('portrait-primary')
+  const info = await getSystemInfo()
+  const networkType = getNetworkType()
+  store.setPublic(buildPublic(info, store))
+  void networkType.then((nt) => {
+    if ('nt' in store.public) store.public.nt = nt
+  })
+
+  const pages = installNavigator().start(startPages)
+  // The splash restores the user and the theme; a page opened without it does so here.
+  if (pages.length > 1) {
+    restoreUser()
+    await restoreTheme()
+  }
+  app.mount(root)
+}

@@ -1,0 +1,3 @@
+import { launch } from './App/launch'
+
+void launch()

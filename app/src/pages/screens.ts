@@ -1,0 +1,38 @@
+import type { PagePath } from '@/platform/navigation'
+import type { ScreenLoader } from '@/platform/navigation/shell/AppShell.vue'
+
+// Screens still to be built show the placeholder.
+const placeholder: ScreenLoader = () => import('@/components/page-placeholder/page-placeholder.vue')
+
+/** The screen of every page; each is its own chunk, fetched when the page first opens. */
+export const SCREENS: Record<PagePath, ScreenLoader> = {
+  'pages/splash/splash': placeholder,
+  'pages/user/login': placeholder,
+  'pages/user/registe': placeholder,
+  'pages/home/home': placeholder,
+  'pages/mine/mine': placeholder,
+  'pages/mine/subpage/setting': placeholder,
+  'pages/search/search': placeholder,
+  'pages/search/search_result': placeholder,
+  'pages/vod/play': placeholder,
+  'pages/mine/subpage/lovevod': placeholder,
+  'pages/mine/subpage/history': placeholder,
+  'pages/mine/subpage/aboutus': placeholder,
+  'pages/mine/subpage/account': placeholder,
+  'pages/fullScreen/fullScreen': placeholder,
+  'pages/first/first': placeholder,
+  'pages/splashad/splashad': placeholder,
+  'pages/library/library': placeholder,
+  'pages/library/libraryList': placeholder,
+  'pages/web/web': placeholder,
+  'pages/weekend/weekend': placeholder,
+  'pages/test/test': placeholder,
+  'pages/more/more': placeholder,
+  'pages/find/find': placeholder,
+  'pages/find/subpage/rank': placeholder,
+  'pages/find/subpage/topic': placeholder,
+  'pages/more/topic_detail': placeholder,
+  'pages/mine/subpage/download': placeholder,
+  'pages/mine/subpage/downloadend': placeholder,
+  'pages/mine/subpage/downloading': placeholder,
+}

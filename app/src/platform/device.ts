@@ -1,0 +1,37 @@
+import { platformGlobals } from './globals'
+
+type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> }
+
+/** Locks the screen orientation where the browser allows it (mostly installed or full-screen apps). */
+export async function lockOrientation(orientation: 'portrait-primary' = 'portrait-primary'): Promise<boolean> {
+  const screenOrientation = platformGlobals().window.screen.orientation as LockableOrientation | undefined
+  if (!screenOrientation?.lock) return false
+  return screenOrientation.lock(orientation).then(
+    () => true,
+    () => false,
+  )
+}
+
+export async function setClipboardData(text: string): Promise<boolean> {
+  const clipboard = platformGlobals().navigator.clipboard as Clipboard | undefined
+  if (!clipboard) return false
+  return clipboard.writeText(text).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** The address if it is an absolute http or https address, otherwise null. */
+export function webAddress(address: string): URL | null {
+  if (!URL.canParse(address)) return null
+  const url = new URL(address)
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
+}
+
+/** Opens an http or https address outside the app; any other scheme is refused. */
+export function openURL(address: string): boolean {
+  const url = webAddress(address)
+  if (!url) return false
+  platformGlobals().window.open(url.href, '_blank', 'noopener,noreferrer')
+  return true
+}

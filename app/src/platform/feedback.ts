@@ -1,0 +1,41 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+/** A short message without icon. */
+export function toast(message: string, duration = 1500): void {
+  showToast({ message, type: 'text', duration, wordBreak: 'break-word' })
+}
+
+/** A loading indicator with text that blocks taps until `hideLoading`. */
+export function showLoading(text = ''): void {
+  showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal confirmation; settles with the user's choice, never rejects. */
+export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const dialog = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: '#50b042',
+  }
+  const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
+  return shown.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}

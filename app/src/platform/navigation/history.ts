@@ -1,0 +1,137 @@
+/** A browser history entry as the navigator sees it: a page address and its depth in the stack. */
+export interface HistoryEntry {
+  url: string
+  /** null for an entry the app did not write, such as an address typed into the bar */
+  depth: number | null
+}
+
+/**
+ * The navigator's view of the browser's history. It writes entries as pages are opened and
+ * closed, and hears of the moves it did not make itself: the back and forward buttons, a typed
+ * address.
+ */
+export interface HistoryPort {
+  read(): HistoryEntry
+  push(entry: HistoryEntry): void
+  replace(entry: HistoryEntry): void
+  go(delta: number): void
+  listen(listener: (entry: HistoryEntry) => void): () => void
+}
+
+interface StateShape {
+  kestrovaDepth?: unknown
+}
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as StateShape | null)?.kestrovaDepth
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null
+}
+
+/** How long to wait for the browser to finish a `history.go` that might never report. */
+const GO_TIMEOUT_MS = 1000
+
+/**
+ * The page address lives in the location's hash (`#/pages/vod/play?vid=1`), so that a reload or
+ * a shared link opens the same screen and the server serves one document for all of them.
+ */
+export function browserHistory(win: Window): HistoryPort {
+  // `history.go` completes later; writes queued behind it must wait, or they would land on the
+  // wrong entry.
+  let queue: Promise<void> = Promise.resolve()
+  let settleGo: (() => void) | undefined
+  const listeners = new Set<(entry: HistoryEntry) => void>()
+
+  const href = (url: string) => `${win.location.pathname}${win.location.search}#${url}`
+  const enqueue = (step: () => void | Promise<void>) => {
+    queue = queue.then(step).catch((error: unknown) => console.error('[history]', error))
+  }
+  const read = (): HistoryEntry => ({
+    url: win.location.hash.replace(/^#/, ''),
+    depth: depthOf(win.history.state),
+  })
+
+  win.addEventListener('popstate', () => {
+    if (settleGo) {
+      settleGo()
+      return
+    }
+    const entry = read()
+    for (const listener of listeners) listener(entry)
+  })
+
+  return {
+    read,
+    push: (entry) =>
+      enqueue(() => win.history.pushState({ kestrovaDepth: entry.depth }, '', href(entry.url))),
+    replace: (entry) =>
+      enqueue(() => win.history.replaceState({ kestrovaDepth: entry.depth }, '', href(entry.url))),
+    go: (delta) =>
+      enqueue(
+        () =>
+          new Promise<void>((resolve) => {
+            const timer = setTimeout(done, GO_TIMEOUT_MS)
+            function done() {
+              clearTimeout(timer)
+              settleGo = undefined
+              resolve()
+            }
+            settleGo = done
+            win.history.go(delta)
+          }),
+      ),
+    listen(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+}
+
+/** An in-memory history for tests, with the user's back and forward buttons. */
+export function memoryHistory(initial: HistoryEntry = { url: '', depth: null }) {
+  const entries: HistoryEntry[] = [initial]
+  let index = 0
+  const listeners = new Set<(entry: HistoryEntry) => void>()
+  const notify = () => {
+    for (const listener of listeners) listener(entries[index] as HistoryEntry)
+  }
+  const userMove = (delta: number) => {
+    const next = index + delta
+    if (next < 0 || next >= entries.length) return false
+    index = next
+    notify()
+    return true
+  }
+  const port: HistoryPort = {
+    read: () => entries[index] as HistoryEntry,
+    push(entry) {
+      entries.splice(index + 1, Infinity, entry)
+      index += 1
+    },
+    replace(entry) {
+      entries[index] = entry
+    },
+    go(delta) {
+      index = Math.min(Math.max(index + delta, 0), entries.length - 1)
+    },
+    listen(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return {
+    port,
+    entries,
+    get index() {
+      return index
+    },
+    /** The user presses back; false when there is nothing behind: the browser leaves the app. */
+    back: () => userMove(-1),
+    forward: () => userMove(1),
+    /** The user types an address into the bar. */
+    type(url: string) {
+      entries.splice(index + 1, Infinity, { url, depth: null })
+      index += 1
+      notify()
+    },
+  }
+}

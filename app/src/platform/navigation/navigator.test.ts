@@ -1,0 +1,192 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { memoryHistory } from './history'
+import { installNavigator, navigateBack, navigateTo, onHide, onLoad, onReady, onShow, onUnload, pageUrl, reLaunch, switchTab, usePage } from './index'
+import { PAGE_TABLE, type PagePath } from './page-table'
+import AppShell from './shell/AppShell.vue'
+import type { ScreenLoader } from './shell/AppShell.vue'
+
+let log: string[]
+
+// Every page logs its lifecycle as `name.hook`, named by the last part of its path.
+const LoggingScreen = defineComponent({
+  setup() {
+    const page = usePage()
+    const name = page.path.split('/').at(-1)
+    onLoad((options) => log.push(`${name}.onLoad${Object.keys(options).length ? JSON.stringify(options) : ''}`))
+    onShow(() => log.push(`${name}.onShow`))
+    onReady(() => log.push(`${name}.onReady`))
+    onHide(() => log.push(`${name}.onHide`))
+    onUnload(() => log.push(`${name}.onUnload`))
+    return () => h('p', page.path)
+  },
+})
+
+const screens = Object.fromEntries(PAGE_TABLE.map(({ path }) => [path, () => Promise.resolve(LoggingScreen)])) as Record<
+  PagePath,
+  ScreenLoader
+>
+
+async function boot(address = '') {
+  setActivePinia(createPinia())
+  const browser = memoryHistory({ url: address, depth: null })
+  const navigator = installNavigator(browser.port)
+  navigator.start((loaded) => (loaded ? [loaded] : ['/pages/splash/splash']))
+  const wrapper = mount(AppShell, { props: { screens }, attachTo: document.body })
+  await settle()
+  return { browser, navigator, wrapper }
+}
+
+async function settle() {
+  await flushPromises()
+  await flushPromises()
+}
+
+/** Runs a step and answers the lifecycle calls it caused. */
+async function step(action: () => unknown): Promise<string[]> {
+  log = []
+  await action()
+  await settle()
+  return log
+}
+
+beforeEach(() => {
+  log = []
+  document.body.innerHTML = ''
+})
+
+describe('page lifecycle', () => {
+  it('follows a push, a back, a relaunch and tab switches in the order of a phone shell', async () => {
+    await boot()
+    expect(log).toEqual(['splash.onLoad', 'splash.onShow', 'splash.onReady'])
+
+    expect(await step(() => navigateTo('/pages/search/search'))).toEqual([
+      'splash.onHide',
+      'search.onLoad',
+      'search.onShow',
+      'search.onReady',
+    ])
+    expect(await step(() => navigateBack())).toEqual(['search.onUnload', 'splash.onShow'])
+
+    expect(await step(() => navigateTo('/pages/mine/subpage/aboutus'))).toEqual([
+      'splash.onHide',
+      'aboutus.onLoad',
+      'aboutus.onShow',
+      'aboutus.onReady',
+    ])
+    expect(await step(() => reLaunch('/pages/home/home'))).toEqual([
+      'aboutus.onUnload',
+      'splash.onUnload',
+      'home.onLoad',
+      'home.onShow',
+      'home.onReady',
+    ])
+
+    await step(() => navigateTo('/pages/vod/play?vid=1'))
+    // Leaving a pushed page for another tab closes it; the covered tab page stays alive, hidden.
+    expect(await step(() => switchTab('/pages/find/find'))).toEqual([
+      'play.onUnload',
+      'find.onLoad',
+      'find.onShow',
+      'find.onReady',
+    ])
+    expect(await step(() => switchTab('/pages/home/home'))).toEqual(['find.onHide', 'home.onShow'])
+    expect(await step(() => switchTab('/pages/home/home'))).toEqual([])
+
+    // A relaunch closes every page, the tab pages kept alive included.
+    const closed = await step(() => reLaunch('/pages/user/login'))
+    expect(closed.slice(0, 2).sort()).toEqual(['find.onUnload', 'home.onUnload'])
+    expect(closed.slice(2)).toEqual(['login.onLoad', 'login.onShow', 'login.onReady'])
+  })
+
+  it('shows only the top page and keeps covered pages mounted', async () => {
+    const { wrapper } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    await step(() => navigateTo('/pages/search/search'))
+    const frames = wrapper.findAll('section.kv-page')
+    expect(frames.map((frame) => [frame.attributes('data-page'), frame.classes('kv-page--hidden')])).toEqual([
+      ['pages/home/home', true],
+      ['pages/search/search', false],
+    ])
+    expect(wrapper.find('.kv-tab-bar').exists()).toBe(false)
+    await step(() => navigateBack())
+    expect(wrapper.find('.kv-tab-bar').exists()).toBe(true)
+  })
+
+  it('hands a page its options decoded, whatever they hold', async () => {
+    const { browser } = await boot()
+    const title = '猫 & 狗 = friends?#1 100%'
+    expect(await step(() => navigateTo(pageUrl('pages/vod/play', { vid: 12, title })))).toContain(
+      `play.onLoad${JSON.stringify({ vid: '12', title })}`,
+    )
+    expect(browser.port.read().url).not.toMatch(/[ &]狗/)
+  })
+
+  it.each([
+    ['an unknown page', () => navigateTo('/pages/nowhere/nowhere')],
+    ['a tab page', () => navigateTo('/pages/find/find')],
+    ['switching to a page that is no tab', () => switchTab('/pages/search/search')],
+    ['relaunching an unknown page', () => reLaunch('/pages/nowhere')],
+  ])('refuses %s and leaves the stack as it was', async (_, action) => {
+    const { navigator } = await boot()
+    await expect(action()).rejects.toThrow()
+    expect(navigator.stack.map((page) => page.path)).toEqual(['pages/splash/splash'])
+  })
+})
+
+describe('browser history', () => {
+  it('keeps one entry per page, so the location always names the top page', async () => {
+    const { browser } = await boot()
+    await step(() => navigateTo('/pages/search/search'))
+    await step(() => navigateTo('/pages/search/search_result?kw=a'))
+    expect(browser.entries.map((entry) => entry.depth)).toEqual([0, 1, 2])
+    expect(browser.port.read()).toEqual({ url: '/pages/search/search_result?kw=a', depth: 2 })
+
+    await step(() => navigateBack({ delta: 2 }))
+    expect(browser.index).toBe(0)
+    await step(() => navigateTo('/pages/search/search'))
+    await step(() => switchTab('/pages/home/home'))
+    expect(browser.index).toBe(0)
+    expect(browser.port.read()).toEqual({ url: '/pages/home/home', depth: 0 })
+  })
+
+  it('treats the back button as the system back, which leaves the app on a root page', async () => {
+    const { browser, navigator } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    await step(() => navigateTo('/pages/more/more?id=3'))
+
+    expect(await step(() => browser.back())).toEqual(['more.onUnload', 'home.onShow'])
+    expect(navigator.top.value?.path).toBe('pages/home/home')
+    // Nothing of the app's lies behind a root page: the browser leaves.
+    expect(browser.back()).toBe(false)
+    expect(navigator.stack).toHaveLength(1)
+  })
+
+  it('reopens a page on forward and opens an address typed into the bar', async () => {
+    const { browser, navigator } = await boot()
+    await step(() => navigateTo('/pages/search/search'))
+    await step(() => browser.back())
+    expect(await step(() => browser.forward())).toEqual([
+      'splash.onHide',
+      'search.onLoad',
+      'search.onShow',
+      'search.onReady',
+    ])
+
+    await step(() => browser.type('/pages/more/more?title=a%20b'))
+    expect(navigator.top.value?.options).toEqual({ title: 'a b' })
+    expect(browser.port.read()).toEqual({ url: '/pages/more/more?title=a%20b', depth: 2 })
+
+    await step(() => browser.type('/pages/mine/mine'))
+    expect(navigator.stack.map((page) => page.path)).toEqual(['pages/mine/mine'])
+    expect(browser.port.read()).toEqual({ url: '/pages/mine/mine', depth: 0 })
+  })
+
+  it('reopens the loaded address at start, replacing whatever history lay behind it', async () => {
+    const { browser, navigator } = await boot('/pages/mine/subpage/aboutus')
+    expect(navigator.top.value?.path).toBe('pages/mine/subpage/aboutus')
+    expect(browser.port.read()).toEqual({ url: '/pages/mine/subpage/aboutus', depth: 0 })
+  })
+})

@@ -1,0 +1,287 @@
+import { computed, reactive, shallowReactive, type ComputedRef } from 'vue'
+import { setStatusBarStyle } from '../bars'
+import type { HistoryEntry, HistoryPort } from './history'
+import { DEFAULT_BACKGROUND, findPage, type PageEntry, type PagePath } from './page-table'
+import { pageUrl, parsePageUrl, type PageOptions } from './url'
+
+export type Lifecycle = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
+type Hook = (options: PageOptions) => void
+
+export interface PageAnimation {
+  type: 'slide-in' | 'fade-in' | 'none'
+  duration: number
+}
+
+export interface NavigationBar {
+  title: string
+  frontColor: string
+  backgroundColor: string
+}
+
+/** A live page: created when opened, kept while on the stack (or, for a tab page, until relaunch). */
+export interface PageInstance {
+  readonly id: number
+  readonly path: PagePath
+  readonly entry: PageEntry
+  readonly options: Readonly<PageOptions>
+  readonly url: string
+  readonly animation: PageAnimation
+  readonly navigationBar: NavigationBar
+  /** Adds a lifecycle hook; one that missed its moment (a late `onLoad`) runs at once. */
+  on(hook: Lifecycle, fn: Hook): () => void
+  /** The page's component has mounted: from now on it hears its lifecycle. */
+  attach(): void
+}
+
+export interface NavigateOptions {
+  url: string
+  animationType?: 'slide-in-right' | 'fade-in' | 'none'
+  animationDuration?: number
+}
+
+export interface Navigator {
+  /** Pages on the stack, bottom first. */
+  readonly stack: readonly PageInstance[]
+  /** Every live page: the stack and the tab pages kept alive below it. */
+  readonly alive: ComputedRef<PageInstance[]>
+  readonly top: ComputedRef<PageInstance | undefined>
+  /** Opens the first pages, chosen from the address the app was loaded with; answers them. */
+  start(pagesFor: (address: string) => string[]): string[]
+  navigateTo(options: NavigateOptions | string): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+  reLaunch(options: NavigateOptions | string): Promise<void>
+  switchTab(options: NavigateOptions | string): Promise<void>
+}
+
+const PUSH_ANIMATION: PageAnimation = { type: 'slide-in', duration: 300 }
+const NO_ANIMATION: PageAnimation = { type: 'none', duration: 0 }
+const FADE_MS = 200
+
+function animationOf(options: NavigateOptions, entry: PageEntry, fallback: PageAnimation): PageAnimation {
+  if (entry.window.animation === 'fade-in') return { type: 'fade-in', duration: FADE_MS }
+  switch (options.animationType) {
+    case 'fade-in':
+      return { type: 'fade-in', duration: options.animationDuration ?? FADE_MS }
+    case 'slide-in-right':
+      return { type: 'slide-in', duration: options.animationDuration ?? PUSH_ANIMATION.duration }
+    case 'none':
+      return NO_ANIMATION
+    default:
+      return fallback
+  }
+}
+
+const asOptions = (options: NavigateOptions | string): NavigateOptions =>
+  typeof options === 'string' ? { url: options } : options
+
+export function createNavigator(history: HistoryPort): Navigator {
+  const stack = shallowReactive<PageInstance[]>([])
+  const tabs = shallowReactive(new Map<string, PageInstance>())
+  const top = computed(() => stack.at(-1))
+  const alive = computed(() => [...new Set([...tabs.values(), ...stack])])
+  /** Where the browser is in its history, counted like stack depths. */
+  let browserDepth = 0
+  let nextId = 1
+
+  /** Per-page lifecycle state, kept out of the public instance. */
+  const states = new WeakMap<PageInstance, PageState>()
+  interface PageState {
+    hooks: Map<Lifecycle, Set<Hook>>
+    attached: boolean
+    loaded: boolean
+    shown: boolean
+    unloaded: boolean
+  }
+
+  function fire(page: PageInstance, hook: Lifecycle) {
+    const state = states.get(page)
+    if (!state) return
+    for (const fn of [...(state.hooks.get(hook) ?? [])]) {
+      try {
+        fn({ ...page.options })
+      } catch (error) {
+        console.error(`[navigator] ${hook} of ${page.path} failed`, error)
+      }
+    }
+  }
+
+  function create(url: string, animation: (entry: PageEntry) => PageAnimation): PageInstance {
+    const { path, options } = parsePageUrl(url)
+    const entry = findPage(path)
+    if (!entry) throw new Error(`page "${path}" is not in the page table`)
+    const state: PageState = { hooks: new Map(), attached: false, loaded: false, shown: false, unloaded: false }
+    const page: PageInstance = {
+      id: nextId++,
+      path: entry.path as PagePath,
+      entry,
+      options: Object.freeze({ ...options }),
+      url: pageUrl(entry.path, options),
+      animation: animation(entry),
+      navigationBar: reactive({
+        title: entry.window.titleBar?.title ?? '',
+        frontColor: '#000000',
+        backgroundColor: DEFAULT_BACKGROUND,
+      }),
+      on(hook, fn) {
+        let set = state.hooks.get(hook)
+        if (!set) state.hooks.set(hook, (set = new Set()))
+        set.add(fn)
+        const missed =
+          (hook === 'onLoad' && state.loaded) ||
+          (hook === 'onReady' && state.loaded) ||
+          (hook === 'onShow' && state.shown)
+        if (missed) fn({ ...page.options })
+        return () => set.delete(fn)
+      },
+      attach() {
+        if (state.attached || state.unloaded) return
+        state.attached = true
+        state.loaded = true
+        fire(page, 'onLoad')
+        if (top.value === page) show(page)
+        fire(page, 'onReady')
+      },
+    }
+    states.set(page, state)
+    if (entry.tab) tabs.set(entry.path, page)
+    return page
+  }
+
+  function show(page: PageInstance) {
+    const state = states.get(page)
+    setStatusBarStyle(page.entry.window.statusBarStyle ?? 'dark')
+    if (!state?.attached || state.shown) return
+    state.shown = true
+    fire(page, 'onShow')
+  }
+
+  function hide(page: PageInstance | undefined) {
+    const state = page && states.get(page)
+    if (!page || !state?.shown) return
+    state.shown = false
+    fire(page, 'onHide')
+  }
+
+  function unload(page: PageInstance) {
+    const state = states.get(page)
+    if (!state || state.unloaded) return
+    state.shown = false
+    state.unloaded = true
+    if (state.attached) fire(page, 'onUnload')
+    if (tabs.get(page.path) === page) tabs.delete(page.path)
+  }
+
+  /** Closes the top `count` pages, top first, and shows the one left on top unless told not to. */
+  function pop(count: number, reveal = true) {
+    for (let i = 0; i < count; i++) unload(stack.pop() as PageInstance)
+    if (reveal && top.value) show(top.value)
+  }
+
+  /** Leaves one page at the bottom of the browser's history too. */
+  function rewindHistoryTo(url: string) {
+    if (browserDepth > 0) history.go(-browserDepth)
+    history.replace({ url, depth: 0 })
+    browserDepth = 0
+  }
+
+  function push(page: PageInstance) {
+    hide(top.value)
+    stack.push(page)
+  }
+
+  function openTab(options: NavigateOptions) {
+    const { path } = parsePageUrl(options.url)
+    const entry = findPage(path)
+    if (!entry?.tab) throw new Error(`"${path}" is not a tab page`)
+    const target = tabs.get(entry.path) ?? create(options.url, (e) => animationOf(options, e, NO_ANIMATION))
+    const bottom = stack[0]
+    pop(stack.length - 1, bottom === target)
+    if (bottom !== target) {
+      stack.splice(0, stack.length, target)
+      if (bottom && !bottom.entry.tab) unload(bottom)
+      else hide(bottom)
+      show(target)
+    }
+    return target
+  }
+
+  function followHistory(entry: HistoryEntry) {
+    const depth = stack.length - 1
+    if (entry.depth !== null && entry.depth <= depth) {
+      browserDepth = entry.depth
+      pop(depth - entry.depth)
+      return
+    }
+    // Forward, or an address typed into the bar: open what it names.
+    browserDepth = entry.depth ?? browserDepth + 1
+    const entryPage = findPage(parsePageUrl(entry.url).path)
+    if (!entryPage) {
+      history.go(-1)
+      browserDepth -= 1
+    } else if (entryPage.tab) {
+      rewindHistoryTo(openTab({ url: entry.url }).url)
+    } else {
+      const page = create(entry.url, () => PUSH_ANIMATION)
+      push(page)
+      history.replace({ url: page.url, depth: stack.length - 1 })
+      browserDepth = stack.length - 1
+    }
+  }
+
+  history.listen(followHistory)
+
+  return {
+    stack,
+    alive,
+    top,
+
+    start(pagesFor) {
+      const loaded = history.read()
+      const urls = pagesFor(loaded.url)
+      const pages = urls.map((url) => create(url, () => NO_ANIMATION))
+      stack.splice(0, stack.length, ...pages)
+      browserDepth = loaded.depth ?? 0
+      pages.forEach((page, index) => {
+        if (index === 0) rewindHistoryTo(page.url)
+        else history.push({ url: page.url, depth: index })
+      })
+      browserDepth = pages.length - 1
+      return urls
+    },
+
+    async navigateTo(input) {
+      const options = asOptions(input)
+      const entry = findPage(parsePageUrl(options.url).path)
+      if (entry?.tab) throw new Error(`"${entry.path}" is a tab page: switch to it instead`)
+      const page = create(options.url, (e) => animationOf(options, e, PUSH_ANIMATION))
+      push(page)
+      browserDepth = stack.length - 1
+      history.push({ url: page.url, depth: browserDepth })
+    },
+
+    async navigateBack({ delta = 1 } = {}) {
+      const count = Math.min(Math.max(Math.trunc(delta), 1), stack.length - 1)
+      if (count <= 0) return
+      pop(count)
+      history.go(-count)
+      browserDepth -= count
+    },
+
+    async reLaunch(input) {
+      const options = asOptions(input)
+      if (!findPage(parsePageUrl(options.url).path)) {
+        throw new Error(`page "${parsePageUrl(options.url).path}" is not in the page table`)
+      }
+      const closing = [...stack].reverse().concat([...tabs.values()].filter((tab) => !stack.includes(tab)))
+      stack.splice(0)
+      closing.forEach(unload)
+      const page = create(options.url, (e) => animationOf(options, e, NO_ANIMATION))
+      stack.push(page)
+      rewindHistoryTo(page.url)
+    },
+
+    async switchTab(input) {
+      rewindHistoryTo(openTab(asOptions(input)).url)
+    },
+  }
+}

@@ -1,0 +1,38 @@
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { createApp } from './app.ts'
+import { loadSettings } from './settings.ts'
+
+const settings = loadSettings()
+const app = createApp(settings)
+
+const server = serve(
+  { fetch: app.fetch, hostname: settings.host, port: settings.port },
+  (info: AddressInfo) => {
+    // Tests and scripts read this line to learn the port, so keep it exactly like this.
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+    console.log(`Kestrova is running at http://${host}:${info.port}/`)
+  },
+) as Server
+
+server.on('error', (err) => {
+  console.error(`Kestrova could not start on ${settings.host}:${settings.port}: ${err.message}`)
+  process.exit(1)
+})
+
+let stopping = false
+function stop(): void {
+  if (stopping) return
+  stopping = true
+  server.close(() => process.exit(0))
+  // Idle keep-alive sockets would otherwise hold close() open.
+  server.closeIdleConnections()
+  setTimeout(() => {
+    server.closeAllConnections()
+    process.exit(0)
+  }, 2000).unref()
+}
+
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
