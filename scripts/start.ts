@@ -7,6 +7,8 @@ const repo = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.u
 const reason = staleBuildReason(repo('app/dist/index.html'), [
   repo('app/src'),
   repo('app/index.html'),
+  repo('app/public'),
+  repo('app/package.json'),
   repo('app/vite.config.ts'),
   repo('app/build'),
   repo('protocol/src'),

@@ -2,7 +2,12 @@ import { ENTRY_PAGE, findPage, pageUrl, parsePageUrl } from '@/platform/navigati
 
 const HOME = 'pages/home/home'
 /** Start-up and sign-in screens: reopening one starts the app from the beginning. */
-const START_UP = new Set(['pages/first/first', 'pages/splashad/splashad', 'pages/user/login', 'pages/user/registe'])
+const START_UP = new Set([
+  'pages/first/first',
+  'pages/splashad/splashad',
+  'pages/user/login',
+  'pages/user/registe',
+])
 
 /**
  * The stack to open for the address the app is loaded with. Root pages and start-up screens

@@ -46,7 +46,13 @@ export const useAppStore = defineStore('app', () => {
     setPublicUser(user.user_id, user.user_group)
     const { user_id: id, user_group: group, user_name, user_nick_name, token: userToken } = user
     // Not awaited; a refused write leaves the running app signed in.
-    void secureStore.set(USER_INFO_KEY, { user_id: id, user_group: group, user_name, user_nick_name, token: userToken })
+    void secureStore.set(USER_INFO_KEY, {
+      user_id: id,
+      user_group: group,
+      user_name,
+      user_nick_name,
+      token: userToken,
+    })
   }
 
   function set_user_logout() {

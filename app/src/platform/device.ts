@@ -3,7 +3,9 @@ import { platformGlobals } from './globals'
 type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> }
 
 /** Locks the screen orientation where the browser allows it (mostly installed or full-screen apps). */
-export async function lockOrientation(orientation: 'portrait-primary' = 'portrait-primary'): Promise<boolean> {
+export async function lockOrientation(
+  orientation: 'portrait-primary' = 'portrait-primary',
+): Promise<boolean> {
   const screenOrientation = platformGlobals().window.screen.orientation as LockableOrientation | undefined
   if (!screenOrientation?.lock) return false
   return screenOrientation.lock(orientation).then(

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { idbBackend } from './idb'
 import { createSecureStore } from './secure-store'
 
-const user = { user_id: 7, user_group: 2, user_name: 'kestrel', user_nick_name: '隼', token: 'tok-secret-123' }
+const user = {
+  user_id: 7,
+  user_group: 2,
+  user_name: 'kestrel',
+  user_nick_name: '隼',
+  token: 'tok-secret-123',
+}
 
 describe('protected store', () => {
   it('keeps records encrypted at rest and opens them after a restart', async () => {
@@ -13,7 +19,9 @@ describe('protected store', () => {
     expect(await store.set('user_info', user)).toEqual({ ok: true })
 
     const raw = JSON.stringify(await backend.entries(), (_, value: unknown) =>
-      value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? new TextDecoder().decode(value as ArrayBuffer) : value,
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? new TextDecoder().decode(value as ArrayBuffer)
+        : value,
     )
     expect(raw).not.toContain('tok-secret-123')
     expect(raw).not.toContain('kestrel')

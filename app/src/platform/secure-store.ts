@@ -27,10 +27,7 @@ function isSealed(value: unknown): value is SealedRecord {
   return record?.iv instanceof Uint8Array && record.data instanceof ArrayBuffer
 }
 
-export function createSecureStore(
-  backend: KeyValueBackend<unknown>,
-  cryptoImpl?: Crypto,
-): SecureStore {
+export function createSecureStore(backend: KeyValueBackend<unknown>, cryptoImpl?: Crypto): SecureStore {
   const crypto = () => cryptoImpl ?? platformGlobals().crypto
   const plain = new Map<string, string>()
   let key: Promise<CryptoKey> | undefined
@@ -64,7 +61,11 @@ export function createSecureStore(
   }
 
   async function open(record: SealedRecord): Promise<string> {
-    const bytes = await crypto().subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, await cryptoKey(), record.data)
+    const bytes = await crypto().subtle.decrypt(
+      { name: 'AES-GCM', iv: record.iv },
+      await cryptoKey(),
+      record.data,
+    )
     return new TextDecoder().decode(bytes)
   }
 

@@ -70,11 +70,14 @@ describe('storage', () => {
   it.each([
     ['undefined', undefined],
     ['a function', () => 1],
-    ['a circular object', (() => {
-      const node: { self?: unknown } = {}
-      node.self = node
-      return node
-    })()],
+    [
+      'a circular object',
+      (() => {
+        const node: { self?: unknown } = {}
+        node.self = node
+        return node
+      })(),
+    ],
   ])('refuses %s without throwing', async (_, value) => {
     const storage = createStorage(idbBackend(freshDb()))
     await expect(storage.set('k', value)).resolves.toMatchObject({ ok: false })

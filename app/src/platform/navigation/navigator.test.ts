@@ -3,10 +3,22 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { memoryHistory } from './history'
-import { installNavigator, navigateBack, navigateTo, onHide, onLoad, onReady, onShow, onUnload, pageUrl, reLaunch, switchTab, usePage } from './index'
-import { PAGE_TABLE, type PagePath } from './page-table'
+import {
+  installNavigator,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  pageUrl,
+  reLaunch,
+  switchTab,
+  usePage,
+} from './index'
 import AppShell from './shell/AppShell.vue'
-import type { ScreenLoader } from './shell/AppShell.vue'
+import { everyPageShows } from './testing'
 
 let log: string[]
 
@@ -15,7 +27,9 @@ const LoggingScreen = defineComponent({
   setup() {
     const page = usePage()
     const name = page.path.split('/').at(-1)
-    onLoad((options) => log.push(`${name}.onLoad${Object.keys(options).length ? JSON.stringify(options) : ''}`))
+    onLoad((options) =>
+      log.push(`${name}.onLoad${Object.keys(options).length ? JSON.stringify(options) : ''}`),
+    )
     onShow(() => log.push(`${name}.onShow`))
     onReady(() => log.push(`${name}.onReady`))
     onHide(() => log.push(`${name}.onHide`))
@@ -24,10 +38,7 @@ const LoggingScreen = defineComponent({
   },
 })
 
-const screens = Object.fromEntries(PAGE_TABLE.map(({ path }) => [path, () => Promise.resolve(LoggingScreen)])) as Record<
-  PagePath,
-  ScreenLoader
->
+const screens = everyPageShows(LoggingScreen)
 
 async function boot(address = '') {
   setActivePinia(createPinia())

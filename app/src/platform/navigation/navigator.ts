@@ -109,7 +109,13 @@ export function createNavigator(history: HistoryPort): Navigator {
     const { path, options } = parsePageUrl(url)
     const entry = findPage(path)
     if (!entry) throw new Error(`page "${path}" is not in the page table`)
-    const state: PageState = { hooks: new Map(), attached: false, loaded: false, shown: false, unloaded: false }
+    const state: PageState = {
+      hooks: new Map(),
+      attached: false,
+      loaded: false,
+      shown: false,
+      unloaded: false,
+    }
     const page: PageInstance = {
       id: nextId++,
       path: entry.path as PagePath,

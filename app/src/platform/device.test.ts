@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openURL } from './device'
+import { installGlobals } from './globals'
+
+afterEach(() => installGlobals({}))
+
+describe('openURL', () => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['http://example.com', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['/pages/home/home', false],
+    ['', false],
+  ])('%s opens outside the app: %s', (address, opens) => {
+    const open = vi.fn()
+    installGlobals({ window: { open } as unknown as Window })
+    expect(openURL(address)).toBe(opens)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    if (opens) expect(open).toHaveBeenCalledWith(new URL(address).href, '_blank', 'noopener,noreferrer')
+  })
+})
