@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { memoryHistory } from './history'
 import {
@@ -67,6 +67,7 @@ beforeEach(() => {
   log = []
   document.body.innerHTML = ''
 })
+afterEach(() => vi.useRealTimers())
 
 describe('page lifecycle', () => {
   it('follows a push, a back, a relaunch and tab switches in the order of a phone shell', async () => {
@@ -112,18 +113,35 @@ describe('page lifecycle', () => {
     expect(closed.slice(2)).toEqual(['login.onLoad', 'login.onShow', 'login.onReady'])
   })
 
-  it('shows only the top page and keeps covered pages mounted', async () => {
+  it('paints the top page, and the covered one only while the top moves in or lets it show through', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper } = await boot()
+    const frames = () =>
+      wrapper
+        .findAll('section.kv-page')
+        .map((frame) => [frame.attributes('data-page'), !frame.classes('kv-page--hidden')])
     await step(() => switchTab('/pages/home/home'))
+    expect(wrapper.find('.kv-tab-bar').exists()).toBe(true)
+
     await step(() => navigateTo('/pages/search/search'))
-    const frames = wrapper.findAll('section.kv-page')
-    expect(frames.map((frame) => [frame.attributes('data-page'), frame.classes('kv-page--hidden')])).toEqual([
+    expect(frames()).toEqual([
       ['pages/home/home', true],
-      ['pages/search/search', false],
+      ['pages/search/search', true],
     ])
     expect(wrapper.find('.kv-tab-bar').exists()).toBe(false)
-    await step(() => navigateBack())
-    expect(wrapper.find('.kv-tab-bar').exists()).toBe(true)
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect(frames()).toEqual([
+      ['pages/home/home', false],
+      ['pages/search/search', true],
+    ])
+
+    // The upgrade page is see-through: the screen under it stays in view.
+    await step(() => navigateTo('/pages/fullScreen/fullScreen'))
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(frames().map(([, painted]) => painted)).toEqual([false, true, true])
+    expect(wrapper.get('[data-page="pages/search/search"]').attributes('inert')).toBeDefined()
   })
 
   it('hands a page its options decoded, whatever they hold', async () => {
