@@ -3,7 +3,6 @@ import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNavigator } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import type { SystemInfo } from '@/platform/system'
 import { launch } from './launch'
 import { IS_DARK_KEY, useAppStore } from './store'
 
@@ -11,22 +10,7 @@ const network = vi.hoisted(() => ({ answer: (_type: string) => {} }))
 
 vi.mock('@/platform/device', () => ({ lockOrientation: vi.fn(async () => true) }))
 vi.mock('@/platform/system', () => ({
-  getSystemInfo: async (): Promise<SystemInfo> => ({
-    brand: '',
-    model: '',
-    deviceType: 'phone',
-    pixelRatio: 2,
-    platform: 'web',
-    system: 'Android 14',
-    osName: 'android',
-    osVersion: '14',
-    language: 'zh-CN',
-    appVersion: '2.1.8.22',
-    appVersionCode: 2212072,
-    screenWidth: 390,
-    screenHeight: 844,
-    deviceId: 'device-1',
-  }),
+  getSystemInfo: async () => (await import('@/platform/system-fixture')).PHONE,
   // The platform answers the network type only when the test says so.
   getNetworkType: () => new Promise<string>((resolve) => (network.answer = resolve)),
 }))

@@ -6,24 +6,9 @@ import { isReactive } from 'vue'
 import { secureStore } from '@/platform/secure-store'
 import { buildPublic } from './public'
 import { USER_INFO_KEY, useAppStore } from './store'
-import type { SystemInfo } from '@/platform/system'
+import { PHONE } from '@/platform/system-fixture'
 
-const info: SystemInfo = {
-  brand: '',
-  model: 'Pixel 7',
-  deviceType: 'phone',
-  pixelRatio: 2.625,
-  platform: 'web',
-  system: 'Android 14',
-  osName: 'android',
-  osVersion: '14',
-  language: 'zh-CN',
-  appVersion: '2.1.8.22',
-  appVersionCode: 2212072,
-  screenWidth: 412,
-  screenHeight: 915,
-  deviceId: 'device-1',
-}
+const info = PHONE
 
 const user: UserRecord = {
   user_id: 42,
