@@ -31,6 +31,12 @@ async function storeValue(page: Page, key: string, value: unknown) {
 test('opens on the splash page; the browser back button and a reload follow the page stack', async ({
   page,
 }) => {
+  // Anything the served policy refuses, or any script error, shows up here.
+  const problems: string[] = []
+  page.on('pageerror', (error) => problems.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text())
+  })
   await page.goto('/')
   await expect(shown(page, 'pages/splash/splash')).toBeVisible()
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
@@ -57,6 +63,7 @@ test('opens on the splash page; the browser back button and a reload follow the 
   await page.getByRole('button', { name: '我的' }).click()
   await expect(shown(page, 'pages/mine/mine')).toBeVisible()
   expect(new URL(page.url()).hash).toBe('#/pages/mine/mine')
+  expect(problems).toEqual([])
 })
 
 test('keeps storage across a reload: night mode stored earlier comes back', async ({ page }) => {

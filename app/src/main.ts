@@ -1,3 +1,3 @@
 import { launch } from './App/launch'
 
-void launch()
+launch().catch((error: unknown) => console.error('[launch] the app could not start', error))
