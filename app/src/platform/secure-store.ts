@@ -45,8 +45,11 @@ export function createSecureStore(backend: KeyValueBackend<unknown>, cryptoImpl?
   }
 
   function cryptoKey() {
-    key ??= loadKey()
-    key.catch(() => (key = undefined))
+    if (!key) {
+      key = loadKey()
+      // A failed load must not stick: the next write tries again.
+      key.catch(() => (key = undefined))
+    }
     return key
   }
 

@@ -71,6 +71,18 @@ function animationOf(options: NavigateOptions, entry: PageEntry, fallback: PageA
   }
 }
 
+/** Lifecycle state of one page. */
+interface PageState {
+  hooks: Map<Lifecycle, Set<Hook>>
+  attached: boolean
+  loaded: boolean
+  shown: boolean
+  unloaded: boolean
+}
+
+/** The page-table entry an address names, if any. */
+const entryOf = (url: string): PageEntry | undefined => findPage(parsePageUrl(url).path)
+
 const asOptions = (options: NavigateOptions | string): NavigateOptions =>
   typeof options === 'string' ? { url: options } : options
 
@@ -85,13 +97,6 @@ export function createNavigator(history: HistoryPort): Navigator {
 
   /** Per-page lifecycle state, kept out of the public instance. */
   const states = new WeakMap<PageInstance, PageState>()
-  interface PageState {
-    hooks: Map<Lifecycle, Set<Hook>>
-    attached: boolean
-    loaded: boolean
-    shown: boolean
-    unloaded: boolean
-  }
 
   function fire(page: PageInstance, hook: Lifecycle) {
     const state = states.get(page)
@@ -196,9 +201,8 @@ export function createNavigator(history: HistoryPort): Navigator {
   }
 
   function openTab(options: NavigateOptions) {
-    const { path } = parsePageUrl(options.url)
-    const entry = findPage(path)
-    if (!entry?.tab) throw new Error(`"${path}" is not a tab page`)
+    const entry = entryOf(options.url)
+    if (!entry?.tab) throw new Error(`"${options.url}" is not a tab page`)
     const target = tabs.get(entry.path) ?? create(options.url, (e) => animationOf(options, e, NO_ANIMATION))
     const bottom = stack[0]
     pop(stack.length - 1, bottom === target)
@@ -220,7 +224,7 @@ export function createNavigator(history: HistoryPort): Navigator {
     }
     // Forward, or an address typed into the bar: open what it names.
     browserDepth = entry.depth ?? browserDepth + 1
-    const entryPage = findPage(parsePageUrl(entry.url).path)
+    const entryPage = entryOf(entry.url)
     if (!entryPage) {
       history.go(-1)
       browserDepth -= 1
@@ -257,7 +261,7 @@ export function createNavigator(history: HistoryPort): Navigator {
 
     async navigateTo(input) {
       const options = asOptions(input)
-      const entry = findPage(parsePageUrl(options.url).path)
+      const entry = entryOf(options.url)
       if (entry?.tab) throw new Error(`"${entry.path}" is a tab page: switch to it instead`)
       const page = create(options.url, (e) => animationOf(options, e, PUSH_ANIMATION))
       push(page)
@@ -275,8 +279,8 @@ export function createNavigator(history: HistoryPort): Navigator {
 
     async reLaunch(input) {
       const options = asOptions(input)
-      if (!findPage(parsePageUrl(options.url).path)) {
-        throw new Error(`page "${parsePageUrl(options.url).path}" is not in the page table`)
+      if (!entryOf(options.url)) {
+        throw new Error(`"${options.url}" is not in the page table`)
       }
       const closing = [...stack].reverse().concat([...tabs.values()].filter((tab) => !stack.includes(tab)))
       stack.splice(0)

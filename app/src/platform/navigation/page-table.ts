@@ -5,6 +5,8 @@ export interface WindowOptions {
   titleBar?: { title: string; transparent?: boolean }
   /** window background, `#F8F8F8` where not given */
   background?: string
+  /** the window lets the page under it show through */
+  transparent?: true
   /** status bar text while the page is on top, dark where not given */
   statusBarStyle?: StatusBarStyle
   /** the page always opens with this animation */
@@ -43,7 +45,7 @@ export const PAGE_TABLE = [
   { path: 'pages/mine/subpage/account', window: {} },
   {
     path: 'pages/fullScreen/fullScreen',
-    window: { background: 'rgba(0,0,0,0)', animation: 'fade-in', noSwipeBack: true },
+    window: { background: 'rgba(0,0,0,0)', transparent: true, animation: 'fade-in', noSwipeBack: true },
   },
   { path: 'pages/first/first', window: {} },
   { path: 'pages/splashad/splashad', window: {} },
