@@ -5,3 +5,13 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+interface ImportMetaEnv {
+  /** the content server's address; the page's own origin when unset */
+  readonly VITE_BASE_URL?: string
+  readonly VITE_CIPHER_KEY?: string
+  readonly VITE_CIPHER_IV?: string
+  readonly VITE_REQUEST_KEY?: string
+  readonly VITE_SOURCE_CODE?: string
+  readonly VITE_FLAG_CODE?: string
+}

@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { restoreTheme } from '@/common/common_theme/theme'
+import { installRequest } from '@/config/request'
 import { lockOrientation } from '@/platform/device'
 import { installNavigator } from '@/platform/navigation'
 import { secureStore } from '@/platform/secure-store'
@@ -24,6 +25,7 @@ export async function launch(root: string | Element = '#app'): Promise<void> {
   if (!secured.ok) console.warn('[launch] protected storage is unavailable', secured.error.name)
 
   const store = useAppStore(pinia)
+  installRequest({ token: () => store.token, publicBlock: () => store.public })
   void lockOrientation('portrait-primary')
   const info = await getSystemInfo()
   const networkType = getNetworkType()

@@ -1,0 +1,246 @@
+import {
+  readAnswerData,
+  RESOURCE_NAMES,
+  type Answer,
+  type AnswerData,
+  type EndpointName,
+  type FavouriteRecord,
+  type HistoryRecord,
+  type LibraryFilter,
+  type ListOperation,
+  type RankLevel,
+  type RequestBodies,
+  type UpgradeAnswer,
+} from '@kestrova/protocol'
+import type { AppStore } from '@/App/store'
+import type { Api } from '@/config/request'
+import type { Navigator } from '@/platform/navigation'
+import { libraryFilter, libraryKey, rankKey, type AppCache } from './cache'
+
+/** The toast of a failed operation. */
+export const FAILURE_TOAST = '网络连接失败，请重试'
+export const LOGIN_TOAST = '登录成功'
+
+/** What an operation that only stores its answer completes with, and fails with. */
+export const SUC = 'suc'
+export const FAIL = 'fail'
+
+const EXPIRY_SECONDS = 900
+const FADE_IN = { animationType: 'fade-in', animationDuration: 200 } as const
+
+/** The busy flags of the sign-in buttons, one pair per screen. */
+export interface ScreenState {
+  loginLoding: boolean
+  registeLoding: boolean
+}
+
+export interface DataServiceDeps {
+  api: Api
+  cache: AppCache
+  store: AppStore
+  navigator: Pick<Navigator, 'switchTab' | 'reLaunch'>
+  /** shows a toast without icon */
+  notify: (message: string) => void
+}
+
+/** How a call ended: an answer whose `data` reads, no result after the envelope's toast, or a failure. */
+type Outcome<N extends EndpointName> =
+  { kind: 'answer'; answer: Answer; data: AnswerData<N> } | { kind: 'none' } | { kind: 'failed' }
+
+export function createDataService(deps: DataServiceDeps) {
+  const { api, cache, store, notify } = deps
+
+  async function call<N extends EndpointName>(name: N, body?: RequestBodies[N]): Promise<Outcome<N>> {
+    const post = api[name] as (body?: RequestBodies[N]) => Promise<Answer | undefined>
+    const answer = await post(body).catch(() => null)
+    if (answer === null) return { kind: 'failed' }
+    if (answer === undefined) return { kind: 'none' }
+    const data = readAnswerData(name, answer.data)
+    // An answer of the wrong shape counts as a failure: earlier cache entries and store fields stay.
+    return data === undefined ? { kind: 'failed' } : { kind: 'answer', answer, data }
+  }
+
+  /** Fails the way the operation table says: its toast where it has one, then "fail". */
+  function fail(toast: boolean): never {
+    if (toast) notify(FAILURE_TOAST)
+    throw FAIL
+  }
+
+  /** Calls and hands back `data`; no result and failures both fail. */
+  async function dataOf<N extends EndpointName>(name: N, body: RequestBodies[N] | undefined, toast: boolean) {
+    const outcome = await call(name, body)
+    if (outcome.kind !== 'answer') fail(toast)
+    return outcome.data
+  }
+
+  /** Calls, keeps `data` (in the cache or the store) and hands it back. */
+  async function kept<N extends EndpointName>(
+    name: N,
+    body: RequestBodies[N] | undefined,
+    toast: boolean,
+    keep: (data: AnswerData<N>) => void,
+  ) {
+    const data = await dataOf(name, body, toast)
+    keep(data)
+    return data
+  }
+
+  async function user_login(username: string, password: string, screen?: ScreenState): Promise<true> {
+    const outcome = await call('ApiLogin', { username, password })
+    if (screen) screen.loginLoding = false
+    if (outcome.kind === 'failed') notify(FAILURE_TOAST)
+    // A refusal leaves the server's message as the only toast.
+    if (outcome.kind !== 'answer') throw false
+    store.set_user_login(outcome.data)
+    notify(LOGIN_TOAST)
+    void deps.navigator.switchTab({ url: '/pages/home/home', ...FADE_IN })
+    return true
+  }
+
+  async function user_registe(
+    username: string,
+    password: string,
+    group: number | undefined,
+    screen?: ScreenState,
+  ): Promise<typeof SUC> {
+    const outcome = await call('ApiRegiste', { username, password, group })
+    if (screen) screen.registeLoding = false
+    if (outcome.kind === 'failed') fail(true)
+    // Refused or not, the login that follows decides whether the user ends signed in.
+    user_login(username, password, screen).catch(() => undefined)
+    return SUC
+  }
+
+  return {
+    user_login,
+    user_registe,
+
+    async get_app_config() {
+      await kept('ApiAppConfig', undefined, true, (data) => void cache.put('app_config', data))
+      return SUC
+    },
+
+    async get_resource() {
+      await kept(
+        'ApiLoadResource',
+        { resource: RESOURCE_NAMES },
+        true,
+        (data) => void cache.put('user_resource', data),
+      )
+      return SUC
+    },
+
+    async get_page_content(pageId: number | string) {
+      await kept(
+        'ApiRenderPage',
+        { code: pageId },
+        true,
+        (data) => void cache.put(`page_${pageId}`, data.components),
+      )
+      return SUC
+    },
+
+    get_sub_page_content(pcm: number | string) {
+      return kept('ApiRenderSubPage', { pcm }, true, (data) => void cache.put(`sub_page_${pcm}`, data))
+    },
+
+    async search_vods(keyword: string) {
+      const outcome = await call('ApiSearchVod', { keyword })
+      if (outcome.kind === 'failed') fail(true)
+      return outcome.kind === 'answer' ? outcome.data : []
+    },
+
+    async love_vods(action: ListOperation, vods: FavouriteRecord[] = []) {
+      return kept('ApiLoveVod', { action, vods }, true, (list) => store.set_love_list(list))
+    },
+
+    async history_vods(action: ListOperation, vods: HistoryRecord[] = []) {
+      return kept('ApiHistoryVod', { action, vods }, true, (list) => store.set_history_list(list))
+    },
+
+    async update_account(account_info: RequestBodies['ApiUpdateAccount']['account_info']) {
+      return kept('ApiUpdateAccount', { account_info }, true, (user) => store.set_user_login(user))
+    },
+
+    /** The whole answer, for its `code`; nothing when the server refused. */
+    async update_password(oldpwd: string, newpwd: string): Promise<Answer | undefined> {
+      const outcome = await call('ApiUpdatePassword', { oldpwd, newpwd })
+      if (outcome.kind === 'failed') fail(true)
+      return outcome.kind === 'answer' ? outcome.answer : undefined
+    },
+
+    /** The whole answer with its offer read; nothing when the server refused. */
+    async app_upgrade(): Promise<Answer<UpgradeAnswer> | undefined> {
+      const outcome = await call('ApiUpgrade')
+      if (outcome.kind === 'failed') fail(false)
+      return outcome.kind === 'answer' ? { ...outcome.answer, data: outcome.data } : undefined
+    },
+
+    async hot_vods() {
+      await kept('ApiHotVod', undefined, true, (data) => void cache.put('hot_vods', data))
+      return SUC
+    },
+
+    async splash_ad() {
+      await kept('ApiSplashAd', undefined, true, (data) => void cache.put('splash_ad', data))
+      return SUC
+    },
+
+    async mine_ad() {
+      await kept('ApiMineAd', undefined, false, (data) => void cache.put('mine_ad', data))
+      return SUC
+    },
+
+    async home_popup_ad() {
+      await kept('ApiHomePopUpAd', undefined, false, (data) => void cache.put('home_popup_ad', data))
+      return SUC
+    },
+
+    library_vod(ptype: number | string, filter: Partial<LibraryFilter> = {}, page = 1, limit = 30) {
+      const body = { ptype, filter: libraryFilter(filter), page, limit }
+      const key = libraryKey(ptype, filter, page, limit)
+      return kept('ApiLibraryVod', body, false, (data) => void cache.put(key, data, EXPIRY_SECONDS))
+    },
+
+    weekend_cinema() {
+      return kept(
+        'ApiWeekend',
+        undefined,
+        true,
+        (data) => void cache.put('weekend_cinema', data, EXPIRY_SECONDS),
+      )
+    },
+
+    rank_data_list(rank: number | string, level: RankLevel) {
+      const key = rankKey(rank, level)
+      return kept(
+        'ApiRankDataList',
+        { rank, level },
+        true,
+        (data) => void cache.put(key, data, EXPIRY_SECONDS),
+      )
+    },
+
+    topic_list() {
+      return kept(
+        'ApiTopicList',
+        undefined,
+        true,
+        (data) => void cache.put('topic_list', data, EXPIRY_SECONDS),
+      )
+    },
+
+    topic_data_list(topic: number | string) {
+      const key = `topic_data_list_${topic}` as const
+      return kept('ApiTopicDataList', { topic }, true, (data) => void cache.put(key, data, EXPIRY_SECONDS))
+    },
+
+    /** Leaves start-up: home when signed in, else the login screen alone. It never completes. */
+    check_user_login(): void {
+      if (store.is_login === true) void deps.navigator.switchTab({ url: '/pages/home/home', ...FADE_IN })
+      else void deps.navigator.reLaunch({ url: '/pages/user/login', ...FADE_IN })
+    },
+  }
+}
+
+export type DataService = ReturnType<typeof createDataService>
