@@ -3,7 +3,7 @@ import type { EndpointName } from './endpoints.ts'
 import type { PublicParams } from './public.ts'
 import { SplashAdListSchema, MineAdListSchema, PopupAdListSchema } from './records/ads.ts'
 import { AppConfigSchema } from './records/config.ts'
-import { numberOrText, textValue } from './records/fields.ts'
+import { numberOrText, record, textValue } from './records/fields.ts'
 import {
   FavouriteListSchema,
   HistoryListSchema,
@@ -97,7 +97,7 @@ export const ANSWER_DATA = {
   // Stored whole; nothing reads it.
   ApiHotVod: v.unknown(),
   ApiSearchVod: VodListSchema,
-  ApiAnalysisVod: v.looseObject({ url: textValue }),
+  ApiAnalysisVod: record({ url: textValue }),
   ApiLoveVod: FavouriteListSchema,
   ApiHistoryVod: HistoryListSchema,
   ApiUpdateAccount: UserRecordSchema,
@@ -106,7 +106,7 @@ export const ANSWER_DATA = {
   ApiSplashAd: SplashAdListSchema,
   ApiMineAd: MineAdListSchema,
   ApiHomePopUpAd: PopupAdListSchema,
-  ApiScoreVod: v.looseObject({ score: numberOrText }),
+  ApiScoreVod: record({ score: numberOrText }),
   ApiUTLog: v.unknown(),
   ApiLibraryVod: VodListSchema,
   ApiGuessLike: VodListSchema,

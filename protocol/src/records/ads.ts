@@ -1,5 +1,5 @@
-import * as v from 'valibot'
-import { listOf, number, numberOrText, optional, text } from './fields.ts'
+import type * as v from 'valibot'
+import { listOf, number, numberOrText, optional, record, text } from './fields.ts'
 
 /** What a tap on an advertisement does with its `ad_content`. */
 export const ClickType = Object.freeze({
@@ -17,7 +17,7 @@ const adEntries = {
 }
 
 /** A full-screen advertisement of the start-up. */
-export const SplashAdSchema = v.looseObject({
+export const SplashAdSchema = record({
   ...adEntries,
   ad_id: optional(numberOrText),
   ad_name: text,
@@ -25,13 +25,13 @@ export const SplashAdSchema = v.looseObject({
 })
 
 /** The advertisement that may pop up over the home screen. */
-export const PopupAdSchema = v.looseObject({
+export const PopupAdSchema = record({
   ...adEntries,
   ad_img_url: text,
 })
 
 /** A menu entry of the user centre. */
-export const MineAdSchema = v.looseObject({
+export const MineAdSchema = record({
   ...adEntries,
   ad_name: text,
   ad_icon: text,

@@ -1,8 +1,8 @@
 import * as v from 'valibot'
-import { number, optional, text } from './fields.ts'
+import { number, optional, record, text } from './fields.ts'
 
 /** The app configuration; the app reads these keys and keeps the rest as they came. */
-export const AppConfigSchema = v.looseObject({
+export const AppConfigSchema = record({
   // Kept as sent: only the exact text "true" turns usage reports on.
   userLog: optional(v.unknown()),
   defaultUserGroup: number,

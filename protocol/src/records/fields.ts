@@ -50,7 +50,9 @@ export function listField<const S extends v.GenericSchema>(item: S) {
   return v.fallback(v.optional(listOf(item), []), [])
 }
 
-/** An object field that reads as absent when it is not an object. */
-export function objectField<const E extends v.ObjectEntries>(entries: E) {
-  return optional(v.looseObject(entries))
+/** A record: an object that is not a list. Fields it does not name are kept as they came. */
+export function record<const E extends v.ObjectEntries>(entries: E) {
+  const shape = v.looseObject(entries)
+  // An object schema alone would take a list for an object.
+  return v.lazy((input) => (Array.isArray(input) ? v.never() : shape))
 }

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { id, listOf, number, numberValue, text } from './fields.ts'
+import { id, listOf, number, numberValue, record, text } from './fields.ts'
 
 /** Video ids are numbers in server lists and text in page addresses; compare them by value. */
 export type VodId = number | string
@@ -19,7 +19,7 @@ const summary = {
 }
 
 /** One entry of the signed-in user's favourites. */
-export const FavouriteRecordSchema = v.looseObject({
+export const FavouriteRecordSchema = record({
   vod_id: id,
   action,
   updatetime,
@@ -27,7 +27,7 @@ export const FavouriteRecordSchema = v.looseObject({
 })
 
 /** One entry of the signed-in user's watch history. */
-export const HistoryRecordSchema = v.looseObject({
+export const HistoryRecordSchema = record({
   vod_id: id,
   action,
   updatetime,

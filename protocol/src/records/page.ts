@@ -1,8 +1,8 @@
 import * as v from 'valibot'
-import { listField, listOf, number, numberOrText, objectField, optional, text } from './fields.ts'
+import { listField, listOf, number, numberOrText, optional, record, text } from './fields.ts'
 import { vodCardEntries } from './vod.ts'
 
-export const TitleBarSchema = v.looseObject({
+export const TitleBarSchema = record({
   title: text,
   sub_title_more: optional(v.boolean()),
   title_color: text,
@@ -10,7 +10,7 @@ export const TitleBarSchema = v.looseObject({
 })
 
 /** Card settings of a block; the feature and picture blocks keep their pictures here. */
-export const VodBoxSchema = v.looseObject({
+export const VodBoxSchema = record({
   title_color: text,
   sub_title_color: text,
   tag_text_color: text,
@@ -22,12 +22,12 @@ export const VodBoxSchema = v.looseObject({
   image_height: number,
 })
 
-export const BlockStylesSchema = v.looseObject({
+export const BlockStylesSchema = record({
   background: text,
 })
 
 /** An item of a block: a video, which a carousel slide dresses with its own picture and labels. */
-export const BlockItemSchema = v.looseObject({
+export const BlockItemSchema = record({
   ...vodCardEntries,
   banner_pic: text,
   banner_title: text,
@@ -36,17 +36,17 @@ export const BlockItemSchema = v.looseObject({
 })
 
 /** One block of a server page. */
-export const PageComponentSchema = v.looseObject({
+export const PageComponentSchema = record({
   module_template: text,
   module_id: number,
-  titlebar: objectField(TitleBarSchema.entries),
-  styles: objectField(BlockStylesSchema.entries),
+  titlebar: optional(TitleBarSchema),
+  styles: optional(BlockStylesSchema),
   datas: listField(BlockItemSchema),
-  vodbox: objectField(VodBoxSchema.entries),
+  vodbox: optional(VodBoxSchema),
 })
 
 /** The answer of a page: its blocks, which must come as a list. */
-export const RenderPageSchema = v.looseObject({
+export const RenderPageSchema = record({
   components: listOf(PageComponentSchema),
 })
 

@@ -1,7 +1,7 @@
-import * as v from 'valibot'
-import { listField, number, numberOrText, objectField, optional, text } from './fields.ts'
+import type * as v from 'valibot'
+import { listField, number, numberOrText, optional, record, text } from './fields.ts'
 
-export const NavStyleSchema = v.looseObject({
+export const NavStyleSchema = record({
   main_text_color: text,
   second_text_color: text,
   nav_bk_color: text,
@@ -9,10 +9,10 @@ export const NavStyleSchema = v.looseObject({
 })
 
 /** A tab of the home screen. */
-export const HomeTabSchema = v.looseObject({
+export const HomeTabSchema = record({
   id: optional(numberOrText),
   name: text,
-  nav_style: objectField(NavStyleSchema.entries),
+  nav_style: optional(NavStyleSchema),
   page: number,
   page_type: number,
   page_style: text,
@@ -33,18 +33,18 @@ export const FILTER_DIMENSIONS = [
 export type FilterDimension = (typeof FILTER_DIMENSIONS)[number]
 
 /** One filter row: its dimension and its choices, separated by commas. */
-export const FilterEntrySchema = v.looseObject({
+export const FilterEntrySchema = record({
   name: text,
   value: text,
 })
 
-export const LibraryTabSchema = v.looseObject({
+export const LibraryTabSchema = record({
   id: optional(numberOrText),
   name: text,
   filterItems: listField(FilterEntrySchema),
 })
 
-export const RankEntrySchema = v.looseObject({
+export const RankEntrySchema = record({
   id: optional(numberOrText),
   name: text,
 })
@@ -53,7 +53,7 @@ export const RankEntrySchema = v.looseObject({
 export const RESOURCE_NAMES = ['homeTopNavV2', 'libraryNav', 'rankNav'] as const
 export type ResourceName = (typeof RESOURCE_NAMES)[number]
 
-export const ResourceListsSchema = v.looseObject({
+export const ResourceListsSchema = record({
   homeTopNavV2: listField(HomeTabSchema),
   libraryNav: listField(LibraryTabSchema),
   rankNav: listField(RankEntrySchema),

@@ -1,7 +1,7 @@
-import * as v from 'valibot'
-import { id, listOf, text } from './fields.ts'
+import type * as v from 'valibot'
+import { id, listOf, record, text } from './fields.ts'
 
-export const TopicSchema = v.looseObject({
+export const TopicSchema = record({
   topic_id: id,
   topic_name: text,
   topic_pic: text,

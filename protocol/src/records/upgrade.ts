@@ -1,8 +1,8 @@
-import * as v from 'valibot'
-import { number, numberOrText, optional, text } from './fields.ts'
+import type * as v from 'valibot'
+import { number, numberOrText, optional, record, text } from './fields.ts'
 
 /** The server's answer to "is there a newer version?". */
-export const UpgradeAnswerSchema = v.looseObject({
+export const UpgradeAnswerSchema = record({
   update_flag: number,
   id: optional(numberOrText),
   version: text,

@@ -1,14 +1,14 @@
 import * as v from 'valibot'
-import { flag, id, listField, listOf, objectField, optional, text } from './fields.ts'
+import { flag, id, listField, listOf, optional, record, text } from './fields.ts'
 
-export const QualityEntrySchema = v.looseObject({
+export const QualityEntrySchema = record({
   url: text,
   title: text,
   HDRtitle: text,
   isVIP: flag,
 })
 
-export const EpisodeEntrySchema = v.looseObject({
+export const EpisodeEntrySchema = record({
   name: text,
   title: text,
   sourceUrl: text,
@@ -19,14 +19,14 @@ export const EpisodeEntrySchema = v.looseObject({
   isCQDianbo: flag,
 })
 
-export const SourceGroupSchema = v.looseObject({
+export const SourceGroupSchema = record({
   name: text,
   // Opaque to the app: handed back to the analysis endpoint as it came.
   analysis: listField(v.unknown()),
   play_list: listField(EpisodeEntrySchema),
 })
 
-export const PlayListSchema = v.looseObject({
+export const PlayListSchema = record({
   play_list: listField(SourceGroupSchema),
 })
 
@@ -52,9 +52,9 @@ export const vodCardEntries = {
   vod_tag: text,
 }
 
-export const VodRecordSchema = v.looseObject({
+export const VodRecordSchema = record({
   ...vodCardEntries,
-  vod_play_list: objectField(PlayListSchema.entries),
+  vod_play_list: optional(PlayListSchema),
 })
 
 export const VodListSchema = listOf(VodRecordSchema)

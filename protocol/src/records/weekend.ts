@@ -1,8 +1,8 @@
-import * as v from 'valibot'
-import { id, listOf, text } from './fields.ts'
+import type * as v from 'valibot'
+import { id, listOf, record, text } from './fields.ts'
 
 /** A video of the weekend selection; its subtitle is `sub` here. */
-export const WeekendVideoSchema = v.looseObject({
+export const WeekendVideoSchema = record({
   vod_id: id,
   vod_name: text,
   vod_pic: text,
@@ -12,7 +12,7 @@ export const WeekendVideoSchema = v.looseObject({
 })
 
 /** One weekend: all three days are required, or the entry is left out. */
-export const WeekendEntrySchema = v.looseObject({
+export const WeekendEntrySchema = record({
   title: text,
   friday: WeekendVideoSchema,
   saturday: WeekendVideoSchema,

@@ -1,0 +1,508 @@
+import 'fake-indexeddb/auto'
+import { ENDPOINTS, type EndpointName } from '@kestrova/protocol'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { buildPublic } from '@/App/public'
+import { useAppStore, type AppStore } from '@/App/store'
+import { PHONE } from '@/platform/system-fixture'
+import { libraryKey, type CacheEntries } from './cache'
+import { createDataService, FAIL, FAILURE_TOAST, LOGIN_TOAST, SUC, type DataService } from './service'
+import { apiOn, drivenCache, fakeServer, type Reply } from './testing'
+
+const vods = [{ vod_id: 12, vod_name: '星河', vod_remarks: '更新至8集', vod_class_list: ['科幻'] }]
+const user = { user_id: 7, user_group: 2, user_name: 'kestrel', user_nick_name: '隼', token: 'tok-7' }
+const upgrade = {
+  update_flag: 1,
+  id: 3,
+  version: '2.2.0',
+  update_tips: '修复了一些问题',
+  forceupdate: 0,
+  update_url: 'https://example.com/k.apk',
+  size: 1024,
+}
+const resources = {
+  homeTopNavV2: [{ id: 1, name: '精选', page: 10, page_type: 0 }],
+  libraryNav: [{ id: 1, name: '电影', filterItems: [{ name: 'year', value: '2024,2023' }] }],
+  rankNav: [{ id: '1', name: '热播榜' }],
+}
+const components = [{ module_template: 'vodBoxY3y', module_id: 5, datas: vods }]
+
+const FIFTEEN_MINUTES = 900
+
+type Completion = 'suc' | 'data' | 'answer'
+
+interface Row {
+  op: string
+  run: (service: DataService) => Promise<unknown>
+  endpoint: EndpointName
+  fields: Record<string, unknown>
+  data: unknown
+  /** the data of an answer that has the wrong shape for this operation */
+  wrong: unknown
+  completes: Completion
+  /** the toast "网络连接失败，请重试" on failure */
+  toast: boolean
+  /** what a refusal completes with instead of failing */
+  refused?: 'empty list' | 'nothing'
+  key?: keyof CacheEntries & string
+  cached?: unknown
+  seconds?: number
+  /** what the operation commits to the store, and how the test reads it back */
+  commit?: (store: AppStore) => unknown
+  committed?: unknown
+}
+
+const rows: Row[] = [
+  {
+    op: 'get_app_config',
+    run: (s) => s.get_app_config(),
+    endpoint: 'ApiAppConfig',
+    fields: {},
+    data: { userLog: 'true', defaultUserGroup: 1, appName: '隼影' },
+    wrong: ['not', 'an object'],
+    completes: 'suc',
+    toast: true,
+    key: 'app_config',
+  },
+  {
+    op: 'get_resource',
+    run: (s) => s.get_resource(),
+    endpoint: 'ApiLoadResource',
+    fields: { resource: ['homeTopNavV2', 'libraryNav', 'rankNav'] },
+    data: resources,
+    wrong: 'resources',
+    completes: 'suc',
+    toast: true,
+    key: 'user_resource',
+  },
+  {
+    op: 'get_page_content',
+    run: (s) => s.get_page_content(10),
+    endpoint: 'ApiRenderPage',
+    fields: { code: 10 },
+    data: { components },
+    wrong: { components: { 0: components[0] } },
+    completes: 'suc',
+    toast: true,
+    key: 'page_10',
+    cached: components,
+  },
+  {
+    op: 'get_sub_page_content',
+    run: (s) => s.get_sub_page_content('5'),
+    endpoint: 'ApiRenderSubPage',
+    fields: { pcm: '5' },
+    data: vods,
+    wrong: { list: vods },
+    completes: 'data',
+    toast: true,
+    key: 'sub_page_5',
+  },
+  {
+    op: 'search_vods',
+    run: (s) => s.search_vods('星'),
+    endpoint: 'ApiSearchVod',
+    fields: { keyword: '星' },
+    data: vods,
+    wrong: { 0: vods[0] },
+    completes: 'data',
+    toast: true,
+    refused: 'empty list',
+  },
+  {
+    op: 'love_vods',
+    run: (s) => s.love_vods('getlist'),
+    endpoint: 'ApiLoveVod',
+    fields: { action: 'getlist', vods: [] },
+    data: [{ vod_id: 12, action: 'update', updatetime: 1_766_000_000, vod_name: '星河' }],
+    wrong: { vod_id: 12 },
+    completes: 'data',
+    toast: true,
+    commit: (store) => store.love_list,
+    committed: [{ vod_id: 12, action: 'update', updatetime: 1_766_000_000, vod_name: '星河' }],
+  },
+  {
+    op: 'history_vods',
+    run: (s) => s.history_vods('update', [{ vod_id: '12', action: 'delete', updatetime: 5 }]),
+    endpoint: 'ApiHistoryVod',
+    fields: { action: 'update', vods: [{ vod_id: '12', action: 'delete', updatetime: 5 }] },
+    data: [{ vod_id: 13, action: 'update', updatetime: 6, speed: 12.5, url_str: '第1集' }],
+    wrong: null,
+    completes: 'data',
+    toast: true,
+    commit: (store) => store.history_list,
+    committed: [{ vod_id: 13, action: 'update', updatetime: 6, speed: 12.5, url_str: '第1集' }],
+  },
+  {
+    op: 'update_account',
+    run: (s) => s.update_account({ user_nick_name: '新隼' }),
+    endpoint: 'ApiUpdateAccount',
+    fields: { account_info: { user_nick_name: '新隼' } },
+    data: { ...user, user_nick_name: '新隼' },
+    wrong: { user_nick_name: '新隼' },
+    completes: 'data',
+    toast: true,
+    commit: (store) => ({ is_login: store.is_login, user_id: store.user_id, token: store.token }),
+    committed: { is_login: true, user_id: 7, token: 'tok-7' },
+  },
+  {
+    op: 'update_password',
+    run: (s) => s.update_password('old-secret', 'new-secret'),
+    endpoint: 'ApiUpdatePassword',
+    fields: { oldpwd: 'old-secret', newpwd: 'new-secret' },
+    data: null,
+    wrong: undefined,
+    completes: 'answer',
+    toast: true,
+    refused: 'nothing',
+  },
+  {
+    op: 'app_upgrade',
+    run: (s) => s.app_upgrade(),
+    endpoint: 'ApiUpgrade',
+    fields: {},
+    data: upgrade,
+    wrong: 'up to date',
+    completes: 'answer',
+    toast: false,
+    refused: 'nothing',
+  },
+  {
+    op: 'hot_vods',
+    run: (s) => s.hot_vods(),
+    endpoint: 'ApiHotVod',
+    fields: {},
+    data: { words: ['星河'] },
+    wrong: undefined,
+    completes: 'suc',
+    toast: true,
+    key: 'hot_vods',
+  },
+  {
+    op: 'splash_ad',
+    run: (s) => s.splash_ad(),
+    endpoint: 'ApiSplashAd',
+    fields: {},
+    data: [
+      { ad_id: 1, ad_name: '开屏', ad_img_url: 'https://a.test/1.png', ad_skip_type: 3, ad_content: '12' },
+    ],
+    wrong: { ad_id: 1 },
+    completes: 'suc',
+    toast: true,
+    key: 'splash_ad',
+  },
+  {
+    op: 'mine_ad',
+    run: (s) => s.mine_ad(),
+    endpoint: 'ApiMineAd',
+    fields: {},
+    data: [{ ad_name: '官网', ad_icon: 'home-o', ad_skip_type: 1, ad_content: 'https://k.test' }],
+    wrong: 'menu',
+    completes: 'suc',
+    toast: false,
+    key: 'mine_ad',
+  },
+  {
+    op: 'home_popup_ad',
+    run: (s) => s.home_popup_ad(),
+    endpoint: 'ApiHomePopUpAd',
+    fields: {},
+    data: [{ ad_img_url: 'https://p.test/1.png', ad_skip_type: 4, ad_content: '/pages/search/search' }],
+    wrong: 7,
+    completes: 'suc',
+    toast: false,
+    key: 'home_popup_ad',
+  },
+  {
+    op: 'library_vod',
+    run: (s) => s.library_vod(2, { year: '2024', class: '科幻' }),
+    endpoint: 'ApiLibraryVod',
+    fields: {
+      ptype: 2,
+      filter: {
+        class: '科幻',
+        area: '',
+        lang: '',
+        year: '2024',
+        actor: '',
+        director: '',
+        state: '',
+        version: '',
+      },
+      page: 1,
+      limit: 30,
+    },
+    data: vods,
+    wrong: { page: 1 },
+    completes: 'data',
+    toast: false,
+    key: 'library_2{"class":"科幻","area":"","lang":"","year":"2024","actor":"","director":"","state":"","version":""}130',
+    seconds: FIFTEEN_MINUTES,
+  },
+  {
+    op: 'weekend_cinema',
+    run: (s) => s.weekend_cinema(),
+    endpoint: 'ApiWeekend',
+    fields: {},
+    data: [{ title: '周末', friday: { vod_id: 1 }, saturday: { vod_id: 2 }, sunday: { vod_id: 3 } }],
+    wrong: { title: '周末' },
+    completes: 'data',
+    toast: true,
+    key: 'weekend_cinema',
+    seconds: FIFTEEN_MINUTES,
+  },
+  {
+    op: 'rank_data_list',
+    run: (s) => s.rank_data_list(3, 'vod_hits_week'),
+    endpoint: 'ApiRankDataList',
+    fields: { rank: 3, level: 'vod_hits_week' },
+    data: vods,
+    wrong: {},
+    completes: 'data',
+    toast: true,
+    key: 'rank_data_list3vod_hits_week',
+    seconds: FIFTEEN_MINUTES,
+  },
+  {
+    op: 'topic_list',
+    run: (s) => s.topic_list(),
+    endpoint: 'ApiTopicList',
+    fields: {},
+    data: [{ topic_id: 4, topic_name: '科幻专题' }],
+    wrong: { topic_id: 4 },
+    completes: 'data',
+    toast: true,
+    key: 'topic_list',
+    seconds: FIFTEEN_MINUTES,
+  },
+  {
+    op: 'topic_data_list',
+    run: (s) => s.topic_data_list('4'),
+    endpoint: 'ApiTopicDataList',
+    fields: { topic: '4' },
+    data: vods,
+    wrong: 'vods',
+    completes: 'data',
+    toast: true,
+    key: 'topic_data_list_4',
+    seconds: FIFTEEN_MINUTES,
+  },
+]
+
+const EARLIER = ['an earlier entry']
+
+function setUp(reply?: (request: { path: string }) => Reply) {
+  const store = useAppStore()
+  store.setPublic(buildPublic(PHONE, store))
+  const server = fakeServer(reply)
+  const notify = vi.fn<(message: string) => void>()
+  const navigator = { switchTab: vi.fn(), reLaunch: vi.fn() }
+  const { cache, clock } = drivenCache()
+  const api = apiOn(server, { token: () => store.token, publicBlock: () => store.public, notify })
+  const service = createDataService({ api, cache, store, navigator, notify })
+  const toasts = () => notify.mock.calls.map(([message]) => message)
+  return { store, server, notify, toasts, navigator, cache, clock, service }
+}
+
+/** Settles a promise into what it completed or failed with. */
+const settle = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ completed: value }),
+    (reason: unknown) => ({ failed: reason }),
+  )
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe.each(rows)('$op', (row) => {
+  it('posts its endpoint with its fields, keeps the answer and completes', async () => {
+    const { store, server, toasts, cache, clock, service } = setUp(() => ({ data: row.data }))
+    const sentPublic = { ...store.public }
+    const completion = await settle(row.run(service))
+
+    expect(server.sent).toHaveLength(1)
+    expect(server.sent[0]?.path).toBe(ENDPOINTS[row.endpoint].path)
+    expect(server.sent[0]?.body).toEqual({ ...row.fields, public: sentPublic })
+    const expected = { suc: SUC, data: row.data, answer: { code: 0, msg: '', data: row.data } }[row.completes]
+    expect(completion).toEqual({ completed: expected })
+    expect(toasts()).toEqual([])
+
+    if (row.commit) expect(row.commit(store)).toEqual(row.committed)
+    if (row.key) {
+      const kept = row.cached ?? row.data
+      expect(cache.get(row.key)).toEqual(kept)
+      // Entries with an expiry go at that moment; the others stay, a year on.
+      clock.now += (row.seconds ?? 365 * 24 * 3600) * 1000 - 1
+      expect(cache.get(row.key)).toEqual(kept)
+      clock.now += 1
+      if (row.seconds) expect(cache.get(row.key)).toBe(false)
+      else expect(cache.get(row.key)).toEqual(kept)
+    }
+  })
+
+  const failures: [string, Reply, string[]][] = [
+    ['a server refusal', { refuse: '服务器拒绝了请求' }, ['服务器拒绝了请求']],
+    ['an error status', { status: 500 }, []],
+    ['no answer at all', { drop: true }, []],
+  ]
+  // Operations that read nothing of `data` have no wrong shape.
+  if (row.wrong !== undefined) failures.push(['an answer of the wrong shape', { data: row.wrong }, []])
+
+  it.each(failures)('after %s it keeps what it had', async (what, reply, envelopeToasts) => {
+    const { store, toasts, cache, service } = setUp(() => reply)
+    if (row.key) void cache.put(row.key, EARLIER as never)
+    const before = row.commit?.(store)
+
+    const completion = await settle(row.run(service))
+
+    if (what === 'a server refusal' && row.refused) {
+      expect(completion).toEqual({ completed: row.refused === 'empty list' ? [] : undefined })
+      expect(toasts()).toEqual(envelopeToasts)
+    } else {
+      expect(completion).toEqual({ failed: FAIL })
+      expect(toasts()).toEqual([...envelopeToasts, ...(row.toast ? [FAILURE_TOAST] : [])])
+    }
+    if (row.key) expect(cache.get(row.key)).toEqual(EARLIER)
+    if (row.commit) expect(row.commit(store)).toEqual(before)
+  })
+})
+
+describe('sign-in', () => {
+  const signedIn = (store: AppStore) => ({
+    is_login: store.is_login,
+    user_id: store.user_id,
+    token: store.token,
+  })
+  const toHome = { url: '/pages/home/home', animationType: 'fade-in', animationDuration: 200 }
+
+  it('signs the user in, toasts and switches to the home tab with a fade-in', async () => {
+    const { store, toasts, navigator, service } = setUp(() => ({ data: user }))
+    const screen = reactive({ loginLoding: true, registeLoding: false })
+
+    await expect(service.user_login('kestrel', 'password1', screen)).resolves.toBe(true)
+
+    expect(signedIn(store)).toEqual({ is_login: true, user_id: 7, token: 'tok-7' })
+    expect(store.public).toMatchObject({ ui: 7, ug: 2 })
+    expect(screen.loginLoding).toBe(false)
+    expect(toasts()).toEqual([LOGIN_TOAST])
+    expect(navigator.switchTab).toHaveBeenCalledWith(toHome)
+  })
+
+  it.each([
+    ['a refusal shows only the server message', { refuse: '账号或密码错误' }, ['账号或密码错误']],
+    ['no answer shows the failure toast', { drop: true }, [FAILURE_TOAST]],
+    ['an answer without a token is no sign-in', { data: { ...user, token: '' } }, [FAILURE_TOAST]],
+  ] as const)('%s, fails with false and stays', async (_, reply, expectedToasts) => {
+    const { store, toasts, navigator, service } = setUp(() => reply)
+    const screen = reactive({ loginLoding: true, registeLoding: false })
+
+    await expect(service.user_login('kestrel', 'wrong', screen)).rejects.toBe(false)
+
+    expect(signedIn(store)).toEqual({ is_login: false, user_id: 0, token: null })
+    expect(screen.loginLoding).toBe(false)
+    expect(toasts()).toEqual(expectedToasts)
+    expect(navigator.switchTab).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['accepted', { data: null }, []],
+    ['refused', { refuse: '用户名已存在' }, ['用户名已存在']],
+  ] as const)(
+    'a registration %s goes on to log in with the same name and password',
+    async (_, reply, before) => {
+      const { server, toasts, navigator, service } = setUp((request) =>
+        request.path === ENDPOINTS.ApiLogin.path ? { data: user } : reply,
+      )
+      const screen = reactive({ loginLoding: false, registeLoding: true })
+
+      await expect(service.user_registe('kestrel', 'password1', 3, screen)).resolves.toBe(SUC)
+      expect(screen.registeLoding).toBe(false)
+      await vi.waitFor(() => expect(navigator.switchTab).toHaveBeenCalledWith(toHome))
+
+      expect(server.sent.map(({ path, body }) => [path, body.username, body.password, body.group])).toEqual([
+        [ENDPOINTS.ApiRegiste.path, 'kestrel', 'password1', 3],
+        [ENDPOINTS.ApiLogin.path, 'kestrel', 'password1', undefined],
+      ])
+      expect(toasts()).toEqual([...before, LOGIN_TOAST])
+    },
+  )
+
+  it('a registration that gets no answer toasts, fails and does not log in', async () => {
+    const { server, toasts, service } = setUp(() => ({ status: 502 }))
+    const screen = reactive({ loginLoding: false, registeLoding: true })
+
+    await expect(service.user_registe('kestrel', 'password1', 1, screen)).rejects.toBe(FAIL)
+
+    expect(screen.registeLoding).toBe(false)
+    expect(toasts()).toEqual([FAILURE_TOAST])
+    expect(server.sent).toHaveLength(1)
+  })
+
+  it.each([
+    [true, 'switchTab', '/pages/home/home'],
+    [false, 'reLaunch', '/pages/user/login'],
+  ] as const)('check_user_login when signed in is %s: %s to %s with a fade-in', (signed, method, url) => {
+    const { store, navigator, service } = setUp()
+    if (signed) store.set_user_login(user)
+
+    expect(service.check_user_login()).toBeUndefined()
+
+    expect(navigator[method]).toHaveBeenCalledWith({ url, animationType: 'fade-in', animationDuration: 200 })
+    expect(navigator[method === 'switchTab' ? 'reLaunch' : 'switchTab']).not.toHaveBeenCalled()
+  })
+})
+
+describe('answers that overlap', () => {
+  it('the favourites answer that arrives last replaces the list, whichever was sent first', async () => {
+    let releaseFirst: (reply: { data: unknown }) => void = () => undefined
+    const first = new Promise<{ data: unknown }>((resolve) => (releaseFirst = resolve))
+    const { store, server, service } = setUp(() => first)
+
+    const older = service.love_vods('getlist')
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
+    server.answer(() => ({ data: [{ vod_id: 2, action: 'update', updatetime: 2 }] }))
+    await service.love_vods('update', [])
+    releaseFirst({ data: [{ vod_id: 1, action: 'update', updatetime: 1 }] })
+    await older
+
+    expect(store.love_list).toEqual([{ vod_id: 1, action: 'update', updatetime: 1 }])
+  })
+
+  it('the advertisement refreshes started together each write their own key', async () => {
+    const ads: Record<string, unknown> = {
+      [ENDPOINTS.ApiSplashAd.path]: [{ ad_id: 1, ad_name: '开屏' }],
+      [ENDPOINTS.ApiHomePopUpAd.path]: [{ ad_img_url: 'https://p.test/1.png' }],
+      [ENDPOINTS.ApiMineAd.path]: [{ ad_name: '官网' }],
+    }
+    const { cache, service } = setUp((request) => ({ data: ads[request.path] }))
+
+    await Promise.all([service.splash_ad(), service.home_popup_ad(), service.mine_ad()])
+
+    expect([cache.get('splash_ad'), cache.get('home_popup_ad'), cache.get('mine_ad')]).toEqual(
+      Object.values(ads),
+    )
+  })
+})
+
+describe('the library', () => {
+  it('asks the server again within 15 minutes and renews the entry', async () => {
+    const { server, cache, clock, service } = setUp(() => ({ data: vods }))
+    const key = libraryKey(2, {}, 1, 30)
+
+    await service.library_vod(2)
+    clock.now += 600_000
+    await service.library_vod(2)
+    clock.now += 600_000
+
+    expect(server.sent).toHaveLength(2)
+    expect(cache.get(key)).toEqual(vods)
+  })
+})
+
+describe('a fresh device', () => {
+  it('keeps no configuration when the first one fails to load', async () => {
+    const { cache, service } = setUp(() => ({ drop: true }))
+    await expect(service.get_app_config()).rejects.toBe(FAIL)
+    expect(cache.get('app_config')).toBe(false)
+  })
+})
