@@ -14,7 +14,7 @@ export {
 export { decrypt, encrypt, fromBase64, toBase64, type CipherSecret } from './cipher.ts'
 export { ENDPOINTS, type EndpointName } from './endpoints.ts'
 export { openJson, sealJson } from './envelope.ts'
-export { DEMO_SETTINGS, HEADERS, type ProtocolSettings } from './settings.ts'
+export { DEMO_SETTINGS, HEADERS, identityHeaders, type ProtocolSettings } from './settings.ts'
 export type { PublicParams } from './public.ts'
 export type { UsageRecord } from './usage.ts'
 export * from './records/ads.ts'

@@ -29,3 +29,12 @@ export const HEADERS = Object.freeze({
   sourceCode: 'src',
   flagCode: 'flag',
 })
+
+/** The fixed identification headers of every request, by their names. */
+export function identityHeaders(settings: ProtocolSettings): Record<string, string> {
+  return {
+    [HEADERS.requestKey]: settings.requestKey,
+    [HEADERS.sourceCode]: settings.sourceCode,
+    [HEADERS.flagCode]: settings.flagCode,
+  }
+}

@@ -1,4 +1,4 @@
-import { DEMO_SETTINGS, HEADERS, openJson, sealJson } from '@kestrova/protocol'
+import { DEMO_SETTINGS, openJson, sealJson, identityHeaders } from '@kestrova/protocol'
 import { createApi } from '@/config/request/api'
 import { createClient } from '@/config/request/client'
 import { createSimpleCache } from '@/platform/simple-cache'
@@ -66,11 +66,7 @@ export function apiOn(
   const client = createClient({
     baseUrl: BASE_URL,
     secret: SECRET,
-    headers: {
-      [HEADERS.requestKey]: DEMO_SETTINGS.requestKey,
-      [HEADERS.sourceCode]: DEMO_SETTINGS.sourceCode,
-      [HEADERS.flagCode]: DEMO_SETTINGS.flagCode,
-    },
+    headers: identityHeaders(DEMO_SETTINGS),
     token: context.token,
     notify: context.notify,
     fetch: server.fetch,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { DEMO_SETTINGS, HEADERS, decrypt, encrypt, openJson, sealJson } from '@kestrova/protocol'
+import { DEMO_SETTINGS, decrypt, encrypt, openJson, sealJson, identityHeaders } from '@kestrova/protocol'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createClient, RequestFailure, type ClientConfig, type FailureReason } from './client'
 
@@ -72,11 +72,7 @@ function setup(overrides: Partial<ClientConfig> = {}) {
   const client = createClient({
     baseUrl: origin,
     secret: SECRET,
-    headers: {
-      [HEADERS.requestKey]: DEMO_SETTINGS.requestKey,
-      [HEADERS.sourceCode]: DEMO_SETTINGS.sourceCode,
-      [HEADERS.flagCode]: DEMO_SETTINGS.flagCode,
-    },
+    headers: identityHeaders(DEMO_SETTINGS),
     token: () => signedIn,
     notify,
     fetch,

@@ -1,4 +1,4 @@
-import { HEADERS } from '@kestrova/protocol'
+import { identityHeaders } from '@kestrova/protocol'
 import { toast } from '@/platform/feedback'
 import { platformGlobals } from '@/platform/globals'
 import { createApi } from './api'
@@ -22,11 +22,7 @@ export function clientConfig(
   return {
     baseUrl: settings.baseUrl || platformGlobals().window.location.origin,
     secret: { key: settings.cipherKey, iv: settings.cipherIv },
-    headers: {
-      [HEADERS.requestKey]: settings.requestKey,
-      [HEADERS.sourceCode]: settings.sourceCode,
-      [HEADERS.flagCode]: settings.flagCode,
-    },
+    headers: identityHeaders(settings),
     token,
   }
 }
