@@ -119,10 +119,19 @@ export const ANSWER_DATA = {
 export type AnswerData<N extends EndpointName> = v.InferOutput<(typeof ANSWER_DATA)[N]>
 
 /**
- * The `data` of an answer as the app reads it, or undefined when it has the wrong shape: not a
- * list where a list belongs, not an object where a record belongs, or a required field missing.
+ * The `data` of an answer as the app reads it. It does not read when it has the wrong shape: not
+ * a list where a list belongs, not an object where a record belongs, or a required field missing.
  */
-export function readAnswerData<N extends EndpointName>(name: N, data: unknown): AnswerData<N> | undefined {
+export function parseAnswerData<N extends EndpointName>(
+  name: N,
+  data: unknown,
+): { ok: true; data: AnswerData<N> } | { ok: false } {
   const read = v.safeParse(ANSWER_DATA[name], data)
-  return read.success ? (read.output as AnswerData<N>) : undefined
+  return read.success ? { ok: true, data: read.output as AnswerData<N> } : { ok: false }
+}
+
+/** The `data` of an answer as the app reads it, or undefined when it does not read. */
+export function readAnswerData<N extends EndpointName>(name: N, data: unknown): AnswerData<N> | undefined {
+  const read = parseAnswerData(name, data)
+  return read.ok ? read.data : undefined
 }

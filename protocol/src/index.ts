@@ -1,6 +1,7 @@
 export {
   ANSWER_DATA,
   LIBRARY_FILTER_FIELDS,
+  parseAnswerData,
   RANK_LEVELS,
   readAnswerData,
   type Answer,

@@ -151,7 +151,8 @@ const rows: Row[] = [
     run: (s) => s.update_password('old-secret', 'new-secret'),
     endpoint: 'ApiUpdatePassword',
     fields: { oldpwd: 'old-secret', newpwd: 'new-secret' },
-    data: null,
+    // Its answer carries nothing but the code.
+    data: undefined,
     wrong: undefined,
     completes: 'answer',
     toast: true,
@@ -405,7 +406,7 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['accepted', { data: null }, []],
+    ['accepted', { data: undefined }, []],
     ['refused', { refuse: '用户名已存在' }, ['用户名已存在']],
   ] as const)(
     'a registration %s goes on to log in with the same name and password',

@@ -1,5 +1,5 @@
 import {
-  readAnswerData,
+  parseAnswerData,
   RESOURCE_NAMES,
   type Answer,
   type AnswerData,
@@ -55,9 +55,9 @@ export function createDataService(deps: DataServiceDeps) {
     const answer = await post(body).catch(() => null)
     if (answer === null) return { kind: 'failed' }
     if (answer === undefined) return { kind: 'none' }
-    const data = readAnswerData(name, answer.data)
+    const read = parseAnswerData(name, answer.data)
     // An answer of the wrong shape counts as a failure: earlier cache entries and store fields stay.
-    return data === undefined ? { kind: 'failed' } : { kind: 'answer', answer, data }
+    return read.ok ? { kind: 'answer', answer, data: read.data } : { kind: 'failed' }
   }
 
   /** Fails the way the operation table says: its toast where it has one, then "fail". */
