@@ -17,7 +17,7 @@ export interface SentRequest {
 }
 
 export const SECRET = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
-const BASE_URL = 'http://content.test'
+export const BASE_URL = 'http://content.test'
 
 /** A content server in memory: it opens each request with the shared cipher and seals its reply. */
 export function fakeServer(reply: (request: SentRequest) => Reply = () => ({ data: null })) {
