@@ -46,7 +46,7 @@ export interface RequestClient {
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i
 
-export function joinUrl(baseUrl: string, path: string): string {
+function joinUrl(baseUrl: string, path: string): string {
   return ABSOLUTE.test(path) ? path : baseUrl.replace(/\/+$/, '') + path
 }
 

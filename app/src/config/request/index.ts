@@ -15,7 +15,7 @@ export interface RequestContext {
 let installed: (RequestClient & RequestContext) | undefined
 
 /** Client settings from the server settings of the build; the base URL defaults to the page's origin. */
-export function clientConfig(
+function clientConfig(
   settings: ServerSettings,
   token: RequestContext['token'],
 ): Omit<ClientConfig, 'fetch' | 'notify'> {
@@ -82,5 +82,5 @@ export const {
   ApiTopicDataList,
 } = api
 
-export { RequestFailure, UNUSUAL_ANSWER_TOAST, type RequestClient, type RequestOptions } from './client'
+export type { RequestClient, RequestOptions } from './client'
 export type { Api, Endpoint } from './api'
