@@ -12,7 +12,7 @@ export interface RequestContext {
   publicBlock: () => object
 }
 
-let installed: (RequestClient & RequestContext) | undefined
+let installed: { client: RequestClient; publicBlock: RequestContext['publicBlock'] } | undefined
 
 /** Client settings from the server settings of the build; the base URL defaults to the page's origin. */
 function clientConfig(
@@ -39,17 +39,20 @@ export function installRequest(
     notify: toast,
     ...overrides,
   })
-  installed = { ...client, ...context }
+  installed = { client, publicBlock: context.publicBlock }
   return client
 }
 
-function current(): RequestClient & RequestContext {
+function current() {
   if (!installed) throw new Error('the request client is not installed yet')
   return installed
 }
 
 /** The endpoint operations on the installed client. */
-export const api = createApi(current, () => current().publicBlock())
+export const api = createApi(
+  () => current().client,
+  () => current().publicBlock(),
+)
 
 export const {
   ApiRegiste,
