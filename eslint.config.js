@@ -10,7 +10,15 @@ const PLATFORM_ONLY = ['fetch', 'localStorage', 'indexedDB']
 const platformOnlyMessage = 'use the platform layer (app/src/platform) instead'
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'server/media/clips/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

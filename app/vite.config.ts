@@ -3,8 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { postcssLocalFonts, postcssRpx } from './build/postcss.ts'
 
+// `npm run dev` hands the API and the media to a running `npm start`, so the app sees one origin.
+const contentServer = process.env.DEV_CONTENT_SERVER || 'http://127.0.0.1:8080'
+
 export default defineConfig({
   plugins: [vue()],
+  server: {
+    proxy: { '/api': contentServer, '/media': contentServer },
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

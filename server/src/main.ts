@@ -1,11 +1,13 @@
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
-import { createApp } from './app.ts'
+import { openDatabase } from './db/database.ts'
+import { createServer } from './server.ts'
 import { loadSettings } from './settings.ts'
 
 const settings = loadSettings()
-const app = createApp(settings)
+const db = openDatabase(settings.dataDir)
+const app = createServer(settings, db)
 
 const server = serve(
   { fetch: app.fetch, hostname: settings.host, port: settings.port },
@@ -25,11 +27,15 @@ let stopping = false
 function stop(): void {
   if (stopping) return
   stopping = true
-  server.close(() => process.exit(0))
+  server.close(() => {
+    db.close()
+    process.exit(0)
+  })
   // Idle keep-alive sockets would otherwise hold close() open.
   server.closeIdleConnections()
   setTimeout(() => {
     server.closeAllConnections()
+    db.close()
     process.exit(0)
   }, 2000).unref()
 }

@@ -1,21 +1,65 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEMO_SETTINGS, type ProtocolSettings } from '@kestrova/protocol'
+
+/** The version the upgrade endpoint offers; none unless one is set. */
+export interface UpgradeOffer {
+  version: string
+  force: boolean
+  url: string
+  tips: string
+}
 
 export interface Settings {
   host: string
   port: number
   appDist: string
+  dataDir: string
+  protocol: ProtocolSettings
+  /** Origins of other sites allowed to call the API from a browser. */
+  allowedOrigins: string[]
+  upgrade: UpgradeOffer | null
 }
 
-// Resolved from this file so the server finds the build whatever the working directory is.
-const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+// Resolved from this file so the server finds its folders whatever the working directory is.
+const fromRepo = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url))
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const read = (name: string) => env[name]?.trim() || undefined
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host: read('HOST') ?? '127.0.0.1',
     port: parsePort(env.PORT),
-    appDist: env.APP_DIST?.trim() ? resolve(env.APP_DIST.trim()) : defaultAppDist,
+    appDist: resolve(read('APP_DIST') ?? fromRepo('app/dist')),
+    dataDir: resolve(read('DATA_DIR') ?? fromRepo('data')),
+    protocol: {
+      cipherKey: checked('CIPHER_KEY', read('CIPHER_KEY') ?? DEMO_SETTINGS.cipherKey, /^[\x20-\x7e]{16}$/),
+      cipherIv: checked('CIPHER_IV', read('CIPHER_IV') ?? DEMO_SETTINGS.cipherIv, /^[\x20-\x7e]{16}$/),
+      requestKey: checked('REQUEST_KEY', read('REQUEST_KEY') ?? DEMO_SETTINGS.requestKey, /^[a-z]{10}$/),
+      sourceCode: checked('SOURCE_CODE', read('SOURCE_CODE') ?? DEMO_SETTINGS.sourceCode, /^\d{4}$/),
+      flagCode: checked('FLAG_CODE', read('FLAG_CODE') ?? DEMO_SETTINGS.flagCode, /^\d{5}$/),
+    },
+    allowedOrigins: (read('ALLOWED_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    upgrade: upgradeOffer(read),
   }
+}
+
+function upgradeOffer(read: (name: string) => string | undefined): UpgradeOffer | null {
+  const version = read('UPGRADE_VERSION')
+  if (!version) return null
+  return {
+    version,
+    force: read('UPGRADE_FORCE') === 'true',
+    url: read('UPGRADE_URL') ?? 'https://example.org/kestrova/download',
+    tips: read('UPGRADE_TIPS') ?? `Kestrova ${version}：播放更流畅，修复了已知问题。`,
+  }
+}
+
+function checked(name: string, value: string, form: RegExp): string {
+  if (!form.test(value)) throw new Error(`${name} does not have the expected form (${form.source})`)
+  return value
 }
 
 function parsePort(raw: string | undefined): number {

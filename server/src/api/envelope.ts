@@ -1,0 +1,121 @@
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import {
+  ENDPOINTS,
+  HEADERS,
+  openJson,
+  sealJson,
+  type Answer,
+  type EndpointName,
+  type ProtocolSettings,
+} from '@kestrova/protocol'
+import { refuse, Refusal } from './refusal.ts'
+
+export type Body = Record<string, unknown>
+
+/** The signed-in user behind a request that carries a valid token. */
+export interface Caller {
+  userId: number
+  token: string
+}
+
+export type Handler = (body: Body, caller: Caller) => unknown
+
+/** The user-flag endpoints get the caller; the others are called without one. */
+export type Handlers = {
+  [N in EndpointName]: (typeof ENDPOINTS)[N]['auth'] extends true
+    ? (body: Body, caller: Caller) => unknown
+    : (body: Body) => unknown
+}
+
+export interface EnvelopeOptions {
+  protocol: ProtocolSettings
+  allowedOrigins: readonly string[]
+  /** The user a bearer token belongs to, if it is a live one. */
+  authenticate(token: string): Caller | undefined
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024
+
+/**
+ * The API: every endpoint is a POST of an encrypted JSON object, answered by an encrypted
+ * `{code, msg, data}`. Refusals are answers too, so the app shows their `msg`.
+ */
+export function createApiRoutes(handlers: Handlers, options: EnvelopeOptions): Hono {
+  const secret = { key: options.protocol.cipherKey, iv: options.protocol.cipherIv }
+  const expected: [string, string][] = [
+    [HEADERS.requestKey, options.protocol.requestKey],
+    [HEADERS.sourceCode, options.protocol.sourceCode],
+    [HEADERS.flagCode, options.protocol.flagCode],
+  ]
+  const api = new Hono()
+
+  const reply = async (c: Context, answer: Answer, status: 200 | 500 = 200) =>
+    c.body(await sealJson(answer, secret), status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    })
+  const refusal = (c: Context, error: Refusal) => reply(c, { code: error.code, msg: error.message })
+
+  api.use(
+    cors({
+      origin: (origin) => (options.allowedOrigins.includes(origin) ? origin : null),
+      allowMethods: ['POST', 'OPTIONS'],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        HEADERS.requestKey,
+        HEADERS.sourceCode,
+        HEADERS.flagCode,
+      ],
+      maxAge: 600,
+    }),
+  )
+
+  for (const name of Object.keys(ENDPOINTS) as EndpointName[]) {
+    const { path, auth } = ENDPOINTS[name]
+    const handler = handlers[name] as Handler
+    api.post(
+      path.replace(/^\/api/, ''),
+      bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refusal(c, refuse('tooLarge')) }),
+      async (c) => {
+        try {
+          if (expected.some(([header, value]) => c.req.header(header) !== value)) throw refuse('badSource')
+          const body = await readBody(await c.req.text(), secret)
+          const caller = auth ? signedIn(c.req.header('Authorization'), options) : undefined
+          const data = await handler(body, caller as Caller)
+          return await reply(c, { code: 0, msg: 'ok', data: data ?? null })
+        } catch (error) {
+          if (error instanceof Refusal) return refusal(c, error)
+          // Only the endpoint and the error's own text: bodies may hold passwords.
+          console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`)
+          const busy = refuse('busy')
+          return reply(c, { code: busy.code, msg: busy.message }, 500)
+        }
+      },
+    )
+  }
+
+  api.all('*', (c) => c.text('Not Found', 404))
+  return api
+}
+
+async function readBody(text: string, secret: { key: string; iv: string }): Promise<Body> {
+  let body: unknown
+  try {
+    body = await openJson(text, secret)
+  } catch {
+    throw refuse('garbled')
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw refuse('garbled')
+  return body as Body
+}
+
+function signedIn(header: string | undefined, options: EnvelopeOptions): Caller {
+  const token = /^Bearer (\S+)$/.exec(header ?? '')?.[1]
+  if (!token) throw refuse('notSignedIn')
+  const caller = options.authenticate(token)
+  if (!caller) throw refuse('badToken')
+  return caller
+}

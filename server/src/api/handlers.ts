@@ -1,0 +1,174 @@
+import {
+  LIBRARY_FILTER_FIELDS,
+  RANK_LEVELS,
+  RESOURCE_NAMES,
+  type LibraryFilter,
+  type ListOperation,
+  type RankLevel,
+  type ResourceName,
+  type UpgradeAnswer,
+} from '@kestrova/protocol'
+import { resolveAnalysis } from '../catalogue/playlist.ts'
+import type { Content } from '../content/content.ts'
+import type { Db } from '../db/database.ts'
+import type { UserList } from '../lists/lists.ts'
+import type { UpgradeOffer } from '../settings.ts'
+import type { Users } from '../users/users.ts'
+import type { Vods } from '../vods/vods.ts'
+import type { Body, Handlers } from './envelope.ts'
+import { idOf, isRecord, requireId, textOf, wholeOf } from './fields.ts'
+import { refuse } from './refusal.ts'
+
+export interface Services {
+  db: Db
+  users: Users
+  vods: Vods
+  content: Content
+  favourites: UserList
+  history: UserList
+  upgrade: UpgradeOffer | null
+}
+
+const LIST_OPERATIONS: readonly ListOperation[] = ['getlist', 'update', 'clearall']
+const LIBRARY_PAGE_LIMIT = 60
+const MAX_REPORT_RECORD = 4000
+
+// Passwords are taken whole: cutting one short would let a prefix of it sign in.
+function password(value: unknown): string {
+  if (typeof value !== 'string') throw refuse('badField')
+  return value
+}
+
+function operation(body: Body): ListOperation {
+  const action = LIST_OPERATIONS.find((name) => name === body.action)
+  if (!action) throw refuse('badField')
+  return action
+}
+
+function vodOf(vods: Vods, value: unknown): number {
+  const id = requireId(value)
+  if (!vods.exists(id)) throw refuse('noVod')
+  return id
+}
+
+function upgradeAnswer(offer: UpgradeOffer | null): UpgradeAnswer {
+  if (!offer) {
+    return { update_flag: 0, id: '', version: '', update_tips: '', forceupdate: 0, update_url: '', size: 0 }
+  }
+  return {
+    update_flag: 1,
+    id: offer.version,
+    version: offer.version,
+    update_tips: offer.tips,
+    forceupdate: offer.force ? 1 : 0,
+    update_url: offer.url,
+    size: 0,
+  }
+}
+
+export function createHandlers(services: Services): Handlers {
+  const { users, vods, content, favourites, history } = services
+  const storeReport = services.db.prepare(
+    'INSERT INTO usage_reports (received_at, ut_code, event, record) VALUES (?, ?, ?, ?)',
+  )
+
+  return {
+    async ApiRegiste(body) {
+      await users.register(textOf(body.username, 100), password(body.password))
+      return null
+    },
+    ApiLogin: (body) => users.login(textOf(body.username, 100), password(body.password)),
+    ApiUpdateAccount(body, caller) {
+      const info = isRecord(body.account_info) ? body.account_info : {}
+      return users.updateAccount(caller, textOf(info.user_nick_name, 100))
+    },
+    async ApiUpdatePassword(body, caller) {
+      await users.updatePassword(caller, password(body.oldpwd), password(body.newpwd))
+      return null
+    },
+
+    ApiAppConfig: () => content.document('config'),
+    ApiLoadResource(body) {
+      const resource = body.resource
+      if (!Array.isArray(resource)) throw refuse('badField')
+      const lists: Record<ResourceName, () => unknown[]> = {
+        homeTopNavV2: content.homeTabs,
+        libraryNav: content.libraryTabs,
+        rankNav: () => content.ranks().map(({ id, name }) => ({ id, name })),
+      }
+      const asked = RESOURCE_NAMES.filter((name) => resource.includes(name))
+      return Object.fromEntries(asked.map((name) => [name, lists[name]()]))
+    },
+    ApiRenderPage(body) {
+      const page = content.page(requireId(body.code))
+      if (!page) throw refuse('noPage')
+      return page
+    },
+    ApiRenderSubPage(body) {
+      const block = content.block(requireId(body.pcm))
+      if (!block) throw refuse('noBlock')
+      return block
+    },
+    ApiTopicList: () => content.topics(),
+    ApiTopicDataList(body) {
+      const list = content.topicVods(requireId(body.topic))
+      if (!list) throw refuse('noTopic')
+      return list
+    },
+    ApiWeekend: () => content.weekends(),
+    ApiSplashAd: () => content.document('splashAds'),
+    ApiHomePopUpAd: () => content.document('popupAds'),
+    ApiMineAd: () => content.document('mineAds'),
+    ApiUpgrade: () => upgradeAnswer(services.upgrade),
+
+    ApiVodInfo: (body) => vods.info(vodOf(vods, body.vod)),
+    ApiPlayList: (body) => vods.playList(vodOf(vods, body.vod)),
+    ApiPeriphery: (body) => vods.related(vodOf(vods, body.vod)),
+    ApiHotVod: () => content.hotVods(),
+    ApiSearchVod: (body) => vods.search(textOf(body.keyword, 50)),
+    ApiGuessLike: (body) => vods.guess(textOf(body.vod_tag, 50), idOf(body.vod_id)),
+    ApiAnalysisVod(body) {
+      const url = resolveAnalysis(body.analysisList, body.playurl)
+      if (!url) throw refuse('noAnalysis')
+      return { url }
+    },
+    ApiLibraryVod(body) {
+      const typeId = requireId(body.ptype)
+      const sent = isRecord(body.filter) ? body.filter : {}
+      const filter = Object.fromEntries(
+        LIBRARY_FILTER_FIELDS.map((field) => [field, textOf(sent[field], 50)]),
+      ) as LibraryFilter
+      const page = wholeOf(body.page, 1, 10_000, 1)
+      const limit = wholeOf(body.limit, 1, LIBRARY_PAGE_LIMIT, 30)
+      return vods.library(typeId, filter, page, limit)
+    },
+    ApiRankDataList(body) {
+      const level = RANK_LEVELS.find((name) => name === body.level)
+      if (!level) throw refuse('badField')
+      const rank = content.ranks().find((entry) => entry.id === idOf(body.rank))
+      return rank ? vods.rank(rank.type_id, level as RankLevel) : []
+    },
+    ApiScoreVod(body, caller) {
+      const id = vodOf(vods, body.vod_id)
+      const stars = wholeOf(body.score, 1, 5, 0)
+      if (stars === 0) throw refuse('badStars')
+      return { score: vods.score(caller.userId, id, stars) }
+    },
+
+    ApiLoveVod: (body, caller) => favourites.apply(caller.userId, operation(body), body.vods),
+    ApiHistoryVod: (body, caller) => history.apply(caller.userId, operation(body), body.vods),
+
+    ApiUTLog(body) {
+      const sent = JSON.stringify(isRecord(body.public) ? body.public : {})
+      // A device record is a few hundred bytes; anything far larger is not kept.
+      const record = sent.length <= MAX_REPORT_RECORD ? sent : '{}'
+      storeReport.run(
+        Math.floor(Date.now() / 1000),
+        textOf(body.utCode, 100),
+        textOf(body.event, 500),
+        record,
+      )
+      return null
+    },
+  }
+}
