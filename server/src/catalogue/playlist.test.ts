@@ -47,6 +47,9 @@ describe('playListFor', () => {
           expect(episode.name).toBe(label)
           expect(episode.title).toBe(`${vod.vod_name} ${label}`)
           expect(episode.UrlHDRlist.length).toBeGreaterThanOrEqual(1)
+          // The player shows a quality's title as the video title while it plays.
+          for (const entry of episode.UrlHDRlist) expect(entry.title).toBe(episode.title)
+          expect(episode.UrlHDRlist[0]?.url).toBe(episode.url)
         })
       }
     }

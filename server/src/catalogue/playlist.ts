@@ -41,20 +41,24 @@ function badges(vod: PlayVod, index: number): Pick<EpisodeEntry, 'isYuGao' | 'is
   }
 }
 
-function quality(url: string, title: string, HDRtitle: string, isVIP: boolean): QualityEntry {
-  return { url, title, HDRtitle, isVIP }
+/** A quality of an episode; its `title` is the episode's own, filled in by `episodes`. */
+type Quality = Omit<QualityEntry, 'title'>
+
+function quality(url: string, HDRtitle: string, isVIP: boolean): Quality {
+  return { url, HDRtitle, isVIP }
 }
 
-function episodes(vod: PlayVod, address: (index: number) => { url: string; qualities: QualityEntry[] }) {
+function episodes(vod: PlayVod, address: (index: number) => { url: string; qualities: Quality[] }) {
   return Array.from({ length: vod.episodes }, (_, index): EpisodeEntry => {
     const name = episodeLabel(vod, index)
+    const title = `${vod.vod_name} ${name}`
     const { url, qualities } = address(index)
     return {
       name,
-      title: `${vod.vod_name} ${name}`,
+      title,
       sourceUrl: url,
       url,
-      UrlHDRlist: qualities,
+      UrlHDRlist: qualities.map((entry) => ({ ...entry, title })),
       ...badges(vod, index),
     }
   })
@@ -73,8 +77,8 @@ export function playListFor(vod: PlayVod): PlayList {
           return {
             url: hlsAddress(clip),
             qualities: [
-              quality(hlsAddress(clip), '自动', '自适应码率', false),
-              quality(mp4Address(clip), '1080P', '1080P 蓝光', vip),
+              quality(hlsAddress(clip), '自适应码率', false),
+              quality(mp4Address(clip), '1080P 蓝光', vip),
             ],
           }
         }),
@@ -84,7 +88,7 @@ export function playListFor(vod: PlayVod): PlayList {
         analysis: [{ ...ANALYSIS_ENTRY }],
         play_list: episodes(vod, (index) => {
           const url = opaqueAddress(vod.vod_id, index)
-          return { url, qualities: [quality(url, '高清', '高清 720P', false)] }
+          return { url, qualities: [quality(url, '高清 720P', false)] }
         }),
       },
       {
@@ -92,7 +96,7 @@ export function playListFor(vod: PlayVod): PlayList {
         analysis: [],
         play_list: episodes(vod, (index) => {
           const url = mp4Address(clipFor(vod.vod_id, index))
-          return { url, qualities: [quality(url, '标清', '标清 480P', false)] }
+          return { url, qualities: [quality(url, '标清 480P', false)] }
         }),
       },
     ],
