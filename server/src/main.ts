@@ -3,9 +3,18 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { openDatabase } from './db/database.ts'
 import { createServer } from './server.ts'
-import { loadSettings } from './settings.ts'
+import { loadSettings, type Settings } from './settings.ts'
 
-const settings = loadSettings()
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings()
+  } catch (error) {
+    console.error(`Kestrova cannot start: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
+}
+
+const settings = settingsOrExit()
 const db = openDatabase(settings.dataDir)
 const app = createServer(settings, db)
 
