@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { serve } from '@hono/node-server'
-import { request as httpRequest, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, createApp } from './app.ts'
+import { loopback, type Loopback } from './loopback-fixture.ts'
 
 let tmp: string
 let dist: string
@@ -108,35 +106,14 @@ describe('serving the build', () => {
 })
 
 describe('paths outside the build', () => {
-  let server: Server
-  let port: number
-
+  let served: Loopback
   beforeAll(async () => {
-    const app = createApp({ appDist: dist })
-    await new Promise<void>((ready) => {
-      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) => {
-        port = info.port
-        ready()
-      }) as Server
-    })
+    served = await loopback(createApp({ appDist: dist }))
   })
-
-  afterAll(async () => {
-    await new Promise((done) => server.close(done))
-  })
-
-  // Sent over a raw socket so that no client tidies the dots away before the server sees them.
-  function get(path: string): Promise<{ status: number; body: string }> {
-    return new Promise((done, fail) => {
-      const req = httpRequest({ host: '127.0.0.1', port, path, agent: false }, (res) => {
-        let body = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (body += chunk))
-        res.on('end', () => done({ status: res.statusCode ?? 0, body }))
-      })
-      req.on('error', fail)
-      req.end()
-    })
+  afterAll(() => served.close())
+  const get = async (path: string) => {
+    const res = await served.get(path)
+    return { status: res.status, body: res.body.toString('utf8') }
   }
 
   it.each([

@@ -1,6 +1,7 @@
-import { readFile, realpath, stat } from 'node:fs/promises'
-import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
+import { readFile } from 'node:fs/promises'
+import { extname, resolve } from 'node:path'
 import { Hono } from 'hono'
+import { findFile } from './files.ts'
 import type { Settings } from './settings.ts'
 
 export const contentSecurityPolicy = [
@@ -100,27 +101,4 @@ function toRelativePath(pathname: string): string | null {
   if (decoded === '/') return 'index.html'
   if (decoded.endsWith('/')) return null
   return decoded.replace(/^\/+/, '')
-}
-
-async function findFile(
-  root: string,
-  relPath: string,
-): Promise<{ path: string; size: number; mtimeMs: number } | null> {
-  const full = resolve(root, relPath)
-  if (!isInside(root, full)) return null
-  try {
-    // Compare real paths too, so a symlink inside dist can't lead outside it.
-    const [realRoot, realFull] = await Promise.all([realpath(root), realpath(full)])
-    if (!isInside(realRoot, realFull)) return null
-    const info = await stat(realFull)
-    if (!info.isFile()) return null
-    return { path: realFull, size: info.size, mtimeMs: info.mtimeMs }
-  } catch {
-    return null
-  }
-}
-
-function isInside(root: string, full: string): boolean {
-  const rel = relative(root, full)
-  return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel)
 }

@@ -1,6 +1,8 @@
 // Every picture the demo server hands out is drawn here as SVG text: gradients, shapes and, where a
 // picture carries one, a title. Titles come from the database, so they are always escaped and fitted.
 
+import { mulberry32 } from '../catalogue/random.ts'
+
 /** CJK faces first, so Chinese titles never fall back to a face without the glyphs. */
 export const FONT_FAMILY =
   "'Noto Sans CJK SC', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Helvetica Neue', Arial, sans-serif"
@@ -265,16 +267,9 @@ function paletteFor(seed: number): Palette {
   }
 }
 
-/** Small seeded generator, so shapes vary between pictures but never between requests. */
+/** Shapes vary between pictures but never between requests for the same one. */
 function randomFor(seed: number): () => number {
-  let state = Number.isFinite(seed) ? Math.round(Math.abs(seed) * 1000) >>> 0 : 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  return mulberry32(Number.isFinite(seed) ? Math.round(Math.abs(seed) * 1000) : 0)
 }
 
 function backdrop(seed: number, width: number, height: number): { defs: string; body: string } {

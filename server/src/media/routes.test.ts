@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
-import { request as httpRequest, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loopback, type Loopback } from '../loopback-fixture.ts'
 import { createMediaRoutes, type MediaLookup } from './routes.ts'
 
 const vods = new Map([
@@ -280,37 +278,12 @@ describe('clips', () => {
 })
 
 describe('clips over a real connection', () => {
-  let server: Server
-  let port: number
-
+  let served: Loopback
   beforeAll(async () => {
-    const app = mediaApp()
-    await new Promise<void>((ready) => {
-      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) => {
-        port = info.port
-        ready()
-      }) as Server
-    })
+    served = await loopback(mediaApp())
   })
-
-  afterAll(async () => {
-    await new Promise((done) => server.close(done))
-  })
-
-  // A raw request, so no client tidies the dots away before the server sees them.
-  function get(path: string, headers: Record<string, string> = {}) {
-    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
-      const req = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('end', () =>
-          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        )
-      })
-      req.on('error', fail)
-      req.end()
-    })
-  }
+  afterAll(() => served.close())
+  const get = (path: string, headers?: Record<string, string>) => served.get(path, headers)
 
   it('streams a range with the length it announces', async () => {
     const res = await get('/media/clips/a.mp4', { Range: 'bytes=100-899' })

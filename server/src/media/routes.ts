@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
-import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
+import { extname, isAbsolute, resolve } from 'node:path'
 import { Readable } from 'node:stream'
 import { Hono, type Context } from 'hono'
 import { routePath } from 'hono/route'
+import { findFile, type FoundFile } from '../files.ts'
 import { bannerSvg, namedArtSvg, posterSvg, thumbSvg } from './art.ts'
 
 /** What the pictures need to know about the catalogue. */
@@ -135,32 +135,6 @@ function clipPath(c: Context): string | null {
   if (segments.length === 0) return null
   const relPath = segments.join('/')
   return isAbsolute(relPath) ? null : relPath
-}
-
-interface FoundFile {
-  path: string
-  size: number
-  mtimeMs: number
-}
-
-async function findFile(root: string, relPath: string): Promise<FoundFile | null> {
-  const full = resolve(root, relPath)
-  if (!isInside(root, full)) return null
-  try {
-    // Compare real paths too, so a symlink inside the folder can't lead outside it.
-    const [realRoot, realFull] = await Promise.all([realpath(root), realpath(full)])
-    if (!isInside(realRoot, realFull)) return null
-    const info = await stat(realFull)
-    if (!info.isFile()) return null
-    return { path: realFull, size: info.size, mtimeMs: info.mtimeMs }
-  } catch {
-    return null
-  }
-}
-
-function isInside(root: string, full: string): boolean {
-  const rel = relative(root, full)
-  return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel)
 }
 
 function fileAnswer(c: Context, file: FoundFile, type: string): Response {

@@ -1,28 +1,29 @@
 import type { LibraryFilter, PlayList, RankLevel } from '@kestrova/protocol'
 import { LIBRARY_FILTER_FIELDS, RANK_LEVELS } from '@kestrova/protocol'
 import { playListFor } from '../catalogue/playlist.ts'
-import { VOD_TYPES, type VodTypeId } from '../catalogue/types.ts'
+import { VOD_TYPES, type SeedVod } from '../catalogue/types.ts'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/database.ts'
 
-interface VodRow {
-  vod_id: number
-  type_id: VodTypeId
-  vod_name: string
-  vod_sub: string
-  vod_remarks: string
-  vod_score: number
-  vod_year: string
-  vod_area: string
-  vod_lang: string
-  vod_class: string
-  vod_actor: string
-  vod_director: string
-  vod_content: string
-  vod_blurb: string
-  vod_tag: string
-  episodes: number
-}
+type VodRow = Pick<
+  SeedVod,
+  | 'vod_id'
+  | 'type_id'
+  | 'vod_name'
+  | 'vod_sub'
+  | 'vod_remarks'
+  | 'vod_score'
+  | 'vod_year'
+  | 'vod_area'
+  | 'vod_lang'
+  | 'vod_class'
+  | 'vod_actor'
+  | 'vod_director'
+  | 'vod_content'
+  | 'vod_blurb'
+  | 'vod_tag'
+  | 'episodes'
+>
 
 const CARD_COLUMNS = `vod_id, type_id, vod_name, vod_sub, vod_remarks, vod_score, vod_year, vod_area, vod_lang,
   vod_class, vod_actor, vod_director, vod_blurb, vod_tag, episodes`
