@@ -439,7 +439,7 @@ describe('config and advertisements', () => {
 
   it.each([
     ['splash', catalogue.splashAds, [1, 2, 3]],
-    ['popup', catalogue.popupAds, [3, 4]],
+    ['popup', catalogue.popupAds, [3, 4, 5]],
     ['mine', catalogue.mineAds, [1, 2, 4, 5]],
   ])('%s ads cover click types %j with contents fit for them', (_, ads, types) => {
     expect(ads.map((ad) => ad.ad_skip_type)).toEqual(types)
@@ -457,7 +457,7 @@ describe('config and advertisements', () => {
       [1, 2, 3].map((n) => `/media/art/splash-${n}.svg`),
     )
     expect(catalogue.popupAds.map((ad) => ad.ad_img_url)).toEqual(
-      [1, 2].map((n) => `/media/art/popup-${n}.svg`),
+      [1, 2, 3].map((n) => `/media/art/popup-${n}.svg`),
     )
     for (const ad of catalogue.mineAds) {
       expect(ad.ad_icon).toMatch(/^[a-z]+(-[a-z]+)*-o$/)

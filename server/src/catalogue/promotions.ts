@@ -37,6 +37,11 @@ export function createPopupAds(videoId: number): PopupAd[] {
   return [
     { ad_img_url: '/media/art/popup-1.svg', ad_skip_type: ClickType.video, ad_content: String(videoId) },
     { ad_img_url: '/media/art/popup-2.svg', ad_skip_type: ClickType.page, ad_content: WEEKEND_PAGE },
+    {
+      ad_img_url: '/media/art/popup-3.svg',
+      ad_skip_type: ClickType.webView,
+      ad_content: 'https://example.org/kestrova/year-in-review',
+    },
   ]
 }
 

@@ -154,6 +154,7 @@ describe('named pictures', () => {
     ['splash-3', 750 / 1624, 0.001, false],
     ['popup-1', 3 / 4, 0.01, false],
     ['popup-2', 3 / 4, 0.01, false],
+    ['popup-3', 3 / 4, 0.01, false],
     ['feature-bg', 750 / 748, 0.01, false],
     ['feature-1', 686 / 385, 0.01, false],
     ['strip-1', 750 / 130, 0.01, false],
@@ -170,7 +171,7 @@ describe('named pictures', () => {
     if (animated) expect(animations).toBeGreaterThan(0)
   })
 
-  it.each(['splash-1', 'splash-2', 'splash-3', 'popup-1', 'popup-2', 'strip-1', 'strip-2'])(
+  it.each(['splash-1', 'splash-2', 'splash-3', 'popup-1', 'popup-2', 'popup-3', 'strip-1', 'strip-2'])(
     '%s carries a Chinese headline',
     (name) => {
       const root = parse(namedArtSvg(name) ?? '')

@@ -684,6 +684,10 @@ const NAMED: ReadonlyMap<string, () => string> = new Map([
   ['splash-3', () => splash({ seed: 17, headline: ['经典重映', '温故知新'], slogan: '老片新看，光影依旧' })],
   ['popup-1', () => popup({ seed: 8, headline: ['新人专享', '观影礼包'], slogan: '注册即送七天畅看体验' })],
   ['popup-2', () => popup({ seed: 13, headline: ['每日签到', '好礼不停'], slogan: '连续签到 解锁更多惊喜' })],
+  [
+    'popup-3',
+    () => popup({ seed: 21, headline: ['年度片单', '抢先揭晓'], slogan: '看看今年大家都在追什么' }),
+  ],
   ['feature-bg', featureBackground],
   ['feature-1', feature],
   ['strip-1', () => strip(3, '每日上新 精彩不停')],
