@@ -278,6 +278,19 @@ describe('the catalogue endpoints', () => {
     }
   })
 
+  it('shows a new score on the home page that lists the video', async () => {
+    type Page = { components: { datas: Vod[] }[] }
+    const cardsOf = (page: Page) => page.components.flatMap((block) => block.datas)
+    const before = cardsOf(await data<Page>('ApiRenderPage', { code: 1 }))
+    const shown = before.find((vod) => vod.vod_id !== catalogue.vods[10]?.vod_id) as Vod
+    // With a single seeded vote, one more moves the average far enough to see.
+    server.db.prepare('UPDATE vods SET seed_votes = 1 WHERE vod_id = ?').run(shown.vod_id)
+    const { score } = await data<{ score: string }>('ApiScoreVod', { vod_id: shown.vod_id, score: 1 })
+    expect(score).not.toBe(shown.vod_score)
+    const after = cardsOf(await data<Page>('ApiRenderPage', { code: 1 }))
+    for (const card of after.filter((vod) => vod.vod_id === shown.vod_id)) expect(card.vod_score).toBe(score)
+  })
+
   it('offers no upgrade unless one is set', async () => {
     expect(await data<object>('ApiUpgrade')).toMatchObject({ update_flag: 0 })
     const offering = testServer({ UPGRADE_VERSION: '2.2.0', UPGRADE_FORCE: 'true' })

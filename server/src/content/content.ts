@@ -118,6 +118,8 @@ export function createContent(db: Db, vods: Vods): Content {
     )
   }
 
+  const pages = new Map<number, { revision: number; page: { components: Component[] } }>()
+
   const topicRecord = ({ vod_ids: _ids, ...topic }: TopicRow): Topic => topic
 
   return {
@@ -127,9 +129,14 @@ export function createContent(db: Db, vods: Vods): Content {
     ranks: () => listDocument<SeedRank>('ranks'),
 
     page(code) {
+      // Home pages are the busiest answers; each is built once per change of the cards it shows.
+      const kept = pages.get(code)
+      if (kept && kept.revision === vods.revision()) return kept.page
       const rows = modulesOf.all(code)
       if (rows.length === 0 && !this.homeTabs().some((tab) => tab.page === code)) return undefined
-      return { components: rows.map(component) }
+      const page = { components: rows.map(component) }
+      pages.set(code, { revision: vods.revision(), page })
+      return page
     },
 
     block(moduleId) {

@@ -102,6 +102,8 @@ export interface Vods {
   rank(typeId: number | null, level: RankLevel): VodCard[]
   related(id: number): VodCard[]
   guess(tag: string, exceptId: number | undefined): VodCard[]
+  /** Changes whenever a card may have changed, so answers built from cards can be kept until then. */
+  revision(): number
   /** Keeps the user's stars (1 to 5) and answers the video's new average out of 10. */
   score(userId: number, id: number, stars: number): string
 }
@@ -147,8 +149,11 @@ export function createVods(db: Db): Vods {
       / (seed_votes + (SELECT count(*) FROM scores WHERE scores.vod_id = vods.vod_id)), 1)
     WHERE vod_id = ? RETURNING vod_score`)
 
+  let revision = 0
+
   return {
     exists: (id) => one.get(id) !== undefined,
+    revision: () => revision,
     name: (id) => one.get(id)?.vod_name,
 
     info(id) {
@@ -218,6 +223,7 @@ export function createVods(db: Db): Vods {
     score(userId, id, stars) {
       return db.transaction(() => {
         keepStars.run(userId, id, stars, Math.floor(Date.now() / 1000))
+        revision++
         const row = average.get(id) as { vod_score: number }
         return row.vod_score.toFixed(1)
       })()
