@@ -119,12 +119,13 @@ export function createContent(db: Db, vods: Vods): Content {
   }
 
   const pages = new Map<number, { revision: number; page: { components: Component[] } }>()
+  const homeTabs = () => listDocument<HomeTab>('homeTabs')
 
   const topicRecord = ({ vod_ids: _ids, ...topic }: TopicRow): Topic => topic
 
   return {
     document,
-    homeTabs: () => listDocument<HomeTab>('homeTabs'),
+    homeTabs,
     libraryTabs: () => listDocument<LibraryTab>('libraryTabs'),
     ranks: () => listDocument<SeedRank>('ranks'),
 
@@ -133,7 +134,7 @@ export function createContent(db: Db, vods: Vods): Content {
       const kept = pages.get(code)
       if (kept && kept.revision === vods.revision()) return kept.page
       const rows = modulesOf.all(code)
-      if (rows.length === 0 && !this.homeTabs().some((tab) => tab.page === code)) return undefined
+      if (rows.length === 0 && !homeTabs().some((tab) => tab.page === code)) return undefined
       const page = { components: rows.map(component) }
       pages.set(code, { revision: vods.revision(), page })
       return page
