@@ -6,18 +6,14 @@ import {
   sealJson,
   type Answer,
 } from '@kestrova/protocol'
-import { expect, test } from './fixtures.ts'
+import { collectProblems, expect, test } from './fixtures.ts'
 
 const secret = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
 
 test('the demo server serves the app’s page its API, pictures and clips, under the page’s own policy', async ({
   page,
 }) => {
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text())
-  })
+  const problems = collectProblems(page)
   await page.goto('/')
 
   // Posted by the page itself, as the app posts: same origin, the browser's own headers.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures.ts'
+import { collectProblems, expect, test } from './fixtures.ts'
 
 const shown = (page: Page, path: string) =>
   page.locator(`section.kv-page[data-page="${path}"]:not(.kv-page--hidden)`)
@@ -32,11 +32,7 @@ test('opens on the splash page; the browser back button and a reload follow the 
   page,
 }) => {
   // Anything the served policy refuses, or any script error, shows up here.
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(error.message))
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text())
-  })
+  const problems = collectProblems(page)
   await page.goto('/')
   await expect(shown(page, 'pages/splash/splash')).toBeVisible()
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
