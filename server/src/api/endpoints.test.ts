@@ -147,13 +147,16 @@ describe('the catalogue endpoints', () => {
     ['ApiRenderSubPage', { pcm: 99999 }, REFUSALS.noBlock],
     ['ApiTopicDataList', { topic: 99999 }, REFUSALS.noTopic],
     ['ApiVodInfo', { vod: '99999' }, REFUSALS.noVod],
+    ['ApiPlayList', { vod: 99999 }, REFUSALS.noVod],
+    ['ApiPeriphery', { vod: 99999 }, REFUSALS.noVod],
+    ['ApiScoreVod', { vod_id: 99999, score: 5 }, REFUSALS.noVod],
     ['ApiVodInfo', { vod: 'abc' }, REFUSALS.badField],
     ['ApiVodInfo', { vod: { $gt: 0 } }, REFUSALS.badField],
     ['ApiLibraryVod', { ptype: null }, REFUSALS.badField],
     ['ApiRankDataList', { rank: 1, level: 'vod_up' }, REFUSALS.badField],
     ['ApiAnalysisVod', { analysisList: [], playurl: 'http://169.254.169.254/latest' }, REFUSALS.noAnalysis],
   ] as const)('%s with %j is refused', async (name, body, [code, msg]) => {
-    expect(await server.call(name, body)).toEqual({ code, msg })
+    expect(await server.call(name, body, { token })).toEqual({ code, msg })
   })
 
   it('sends a video with its play list: a direct source and one that needs the analysis', async () => {

@@ -45,10 +45,10 @@ function operation(body: Body): ListOperation {
   return action
 }
 
-function vodOf(vods: Vods, value: unknown): number {
-  const id = requireId(value)
-  if (!vods.exists(id)) throw refuse('noVod')
-  return id
+/** What a lookup by video id found; a video the catalogue does not hold is refused. */
+function found<T>(value: T | undefined): T {
+  if (value === undefined) throw refuse('noVod')
+  return value
 }
 
 function upgradeAnswer(offer: UpgradeOffer | null): UpgradeAnswer {
@@ -121,9 +121,9 @@ export function createHandlers(services: Services): Handlers {
     ApiMineAd: () => content.document('mineAds'),
     ApiUpgrade: () => upgradeAnswer(services.upgrade),
 
-    ApiVodInfo: (body) => vods.info(vodOf(vods, body.vod)),
-    ApiPlayList: (body) => vods.playList(vodOf(vods, body.vod)),
-    ApiPeriphery: (body) => vods.related(vodOf(vods, body.vod)),
+    ApiVodInfo: (body) => found(vods.info(requireId(body.vod))),
+    ApiPlayList: (body) => found(vods.playList(requireId(body.vod))),
+    ApiPeriphery: (body) => found(vods.related(requireId(body.vod))),
     ApiHotVod: () => content.hotVods(),
     ApiSearchVod: (body) => vods.search(textOf(body.keyword, 50)),
     ApiGuessLike: (body) => vods.guess(textOf(body.vod_tag, 50), idOf(body.vod_id)),
@@ -149,10 +149,10 @@ export function createHandlers(services: Services): Handlers {
       return rank ? vods.rank(rank.type_id, level as RankLevel) : []
     },
     ApiScoreVod(body, caller) {
-      const id = vodOf(vods, body.vod_id)
+      const id = requireId(body.vod_id)
       const stars = wholeOf(body.score, 1, 5, 0)
       if (stars === 0) throw refuse('badStars')
-      return { score: vods.score(caller.userId, id, stars) }
+      return { score: found(vods.score(caller.userId, id, stars)) }
     },
 
     ApiLoveVod: (body, caller) => favourites.apply(caller.userId, operation(body), body.vods),

@@ -92,7 +92,6 @@ const LIBRARY_CONDITIONS: Record<(typeof LIBRARY_FILTER_FIELDS)[number], string>
 }
 
 export interface Vods {
-  exists(id: number): boolean
   name(id: number): string | undefined
   info(id: number): (VodCard & { vod_content: string; vod_play_list: PlayList }) | undefined
   playList(id: number): PlayList | undefined
@@ -100,16 +99,17 @@ export interface Vods {
   search(keyword: string): VodCard[]
   library(typeId: number, filter: LibraryFilter, page: number, limit: number): VodCard[]
   rank(typeId: number | null, level: RankLevel): VodCard[]
-  related(id: number): VodCard[]
+  related(id: number): VodCard[] | undefined
   guess(tag: string, exceptId: number | undefined): VodCard[]
   /** Changes whenever a card may have changed, so answers built from cards can be kept until then. */
   revision(): number
   /** Keeps the user's stars (1 to 5) and answers the video's new average out of 10. */
-  score(userId: number, id: number, stars: number): string
+  score(userId: number, id: number, stars: number): string | undefined
 }
 
 export function createVods(db: Db): Vods {
   const one = db.prepare<[number], VodRow>('SELECT * FROM vods WHERE vod_id = ?')
+  const known = db.prepare<[number], unknown>('SELECT 1 FROM vods WHERE vod_id = ?')
   const some = db.prepare<[string], VodRow>(
     `SELECT ${CARD_COLUMNS} FROM vods WHERE vod_id IN (SELECT value FROM json_each(?))`,
   )
@@ -152,7 +152,6 @@ export function createVods(db: Db): Vods {
   let revision = 0
 
   return {
-    exists: (id) => one.get(id) !== undefined,
     revision: () => revision,
     name: (id) => one.get(id)?.vod_name,
 
@@ -208,7 +207,7 @@ export function createVods(db: Db): Vods {
 
     related(id) {
       const row = one.get(id)
-      if (!row) return []
+      if (!row) return undefined
       return relatedQuery
         .all({ id, type: row.type_id, classes: JSON.stringify(listOf(row.vod_class)) })
         .map(card)
@@ -221,6 +220,7 @@ export function createVods(db: Db): Vods {
     },
 
     score(userId, id, stars) {
+      if (!known.get(id)) return undefined
       return db.transaction(() => {
         keepStars.run(userId, id, stars, Math.floor(Date.now() / 1000))
         revision++
