@@ -17,7 +17,7 @@ const clipsDir = fileURLToPath(new URL('../media/clips', import.meta.url))
 
 /** The whole server on an open database: the API, the demo media and the built app. */
 export function createServer(settings: Settings, db: Db): Hono {
-  seedCatalogue(db, createCatalogue())
+  seedCatalogue(db, createCatalogue)
 
   const vods = createVods(db)
   const content = createContent(db, vods)

@@ -33,7 +33,7 @@ it('keeps users, lists, scores and reports across a restart, and seeds only once
   first.db.close()
 
   const again = testServer({}, dataDir)
-  expect(seedCatalogue(again.db, createCatalogue())).toBe(false)
+  expect(seedCatalogue(again.db, createCatalogue)).toBe(false)
   expect((await again.call('ApiLoveVod', { action: 'getlist' }, { token })).data).toMatchObject([
     { vod_id: vod?.vod_id, updatetime: 9 },
   ])

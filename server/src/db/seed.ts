@@ -19,8 +19,9 @@ const json = (value: unknown) => (value === undefined ? null : JSON.stringify(va
  * Writes the catalogue into an empty database. A database that was seeded before is left alone,
  * so what users did survives every later start.
  */
-export function seedCatalogue(db: Db, catalogue: Catalogue): boolean {
+export function seedCatalogue(db: Db, createCatalogue: () => Catalogue): boolean {
   if (db.prepare('SELECT 1 FROM vods LIMIT 1').get()) return false
+  const catalogue = createCatalogue()
 
   const insertVod = db.prepare(`
     INSERT INTO vods (vod_id, type_id, vod_name, vod_sub, vod_remarks, seed_score, seed_votes, vod_score,
