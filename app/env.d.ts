@@ -14,4 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_KEY?: string
   readonly VITE_SOURCE_CODE?: string
   readonly VITE_FLAG_CODE?: string
+  readonly VITE_OWNER_NOTICE?: string
+  readonly VITE_HEADER_DAY_PIC?: string
+  readonly VITE_HEADER_NIGHT_PIC?: string
+  readonly VITE_RELOAD_PIC?: string
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openURL } from './device'
+import { imageAddress, openURL } from './device'
 import { installGlobals } from './globals'
 
 afterEach(() => installGlobals({}))
@@ -19,5 +19,22 @@ describe('openURL', () => {
     expect(openURL(address)).toBe(opens)
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
     if (opens) expect(open).toHaveBeenCalledWith(new URL(address).href, '_blank', 'noopener,noreferrer')
+  })
+})
+
+describe('imageAddress', () => {
+  it.each([
+    ['/media/poster/3.svg', 'http://app.test/media/poster/3.svg'],
+    ['https://cdn.example.com/p.jpg', 'https://cdn.example.com/p.jpg'],
+    ['data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['file:///etc/passwd', ''],
+    ['', ''],
+    [42, ''],
+    [undefined, ''],
+  ])('%s shows as %s', (address, shown) => {
+    installGlobals({ window: { location: { href: 'http://app.test/#/pages/home/home' } } as unknown as Window })
+    expect(imageAddress(address)).toBe(shown)
   })
 })

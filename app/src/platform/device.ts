@@ -37,3 +37,18 @@ export function openURL(address: string): boolean {
   platformGlobals().window.open(url.href, '_blank', 'noopener,noreferrer')
   return true
 }
+
+const INLINE_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml);/i
+
+/**
+ * A picture address from the server that the app may show: http, https, a path on the app's own
+ * origin, or an inline picture. Anything else gives the empty text.
+ */
+export function imageAddress(address: unknown): string {
+  if (typeof address !== 'string' || address === '') return ''
+  if (INLINE_PICTURE.test(address)) return address
+  const base = platformGlobals().window.location.href
+  if (!URL.canParse(address, base)) return ''
+  const url = new URL(address, base)
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+}
