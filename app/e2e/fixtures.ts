@@ -3,9 +3,85 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import {
+  DEMO_SETTINGS,
+  ENDPOINTS,
+  identityHeaders,
+  openJson,
+  sealJson,
+  type Answer,
+  type EndpointName,
+} from '@kestrova/protocol'
 import { test as base, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
+
+/** The page of the app that is on screen now. */
+export const shown = (page: Page, path: string) =>
+  page.locator(`section.kv-page[data-page="${path}"]:not(.kv-page--hidden)`)
+
+/**
+ * Records every page the app opens, in order, from the very first one: read it with
+ * `openedPages(page)`. Call before the page is loaded.
+ */
+export async function recordPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.assign(window, { __openedPages: opened })
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.matches('section.kv-page'))
+            opened.push(node.dataset.page ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+export function openedPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __openedPages: string[] }).__openedPages.slice())
+}
+
+/** Writes a value into the app's storage as an earlier session would have left it. */
+export async function storeValue(page: Page, key: string, value: unknown) {
+  await page.evaluate(
+    ([name, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('kestrova-storage', 1)
+        request.onupgradeneeded = () => request.result.createObjectStore('kv')
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const tx = request.result.transaction('kv', 'readwrite')
+          tx.objectStore('kv').put(text, name)
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    [key, JSON.stringify(value)] as const,
+  )
+}
+
+/** A finger drag across the screen, in CSS pixels, as a touch screen reports it. */
+export async function swipe(page: Page, from: [number, number], to: [number, number], steps = 8) {
+  const touch = await page.context().newCDPSession(page)
+  const point = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+  for (let step = 1; step <= steps; step++)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step / steps) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
+const secret = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
+
+/** Calls the demo server as the app does, from the test itself. */
+export async function callApi(baseURL: string, name: EndpointName, body: object): Promise<Answer> {
+  const response = await fetch(new URL(ENDPOINTS[name].path, baseURL), {
+    method: 'POST',
+    headers: identityHeaders(DEMO_SETTINGS),
+    body: await sealJson(body, secret),
+  })
+  return (await openJson(await response.text(), secret)) as Answer
+}
 
 /** Script errors and console errors of a page, such as what the served policy refuses. */
 export function collectProblems(page: Page): string[] {

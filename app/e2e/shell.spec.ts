@@ -1,50 +1,26 @@
 import type { Page } from '@playwright/test'
-import { collectProblems, expect, test } from './fixtures.ts'
-
-const shown = (page: Page, path: string) =>
-  page.locator(`section.kv-page[data-page="${path}"]:not(.kv-page--hidden)`)
+import { collectProblems, expect, shown, storeValue, test } from './fixtures.ts'
 
 /** Opens an address as a user would by typing it into the bar of the open tab. */
 async function typeAddress(page: Page, address: string) {
   await page.evaluate((hash) => (window.location.hash = hash), address)
 }
 
-/** Writes a value into the app's storage as an earlier session would have left it. */
-async function storeValue(page: Page, key: string, value: unknown) {
-  await page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('kestrova-storage', 1)
-        request.onupgradeneeded = () => request.result.createObjectStore('kv')
-        request.onerror = () => reject(request.error)
-        request.onsuccess = () => {
-          const tx = request.result.transaction('kv', 'readwrite')
-          tx.objectStore('kv').put(text, name)
-          tx.oncomplete = () => resolve()
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    [key, JSON.stringify(value)] as const,
-  )
-}
-
-test('opens on the splash page; the browser back button and a reload follow the page stack', async ({
-  page,
-}) => {
+test('the browser back button and a reload follow the page stack', async ({ page }) => {
   // Anything the served policy refuses, or any script error, shows up here.
   const problems = collectProblems(page)
-  await page.goto('/')
-  await expect(shown(page, 'pages/splash/splash')).toBeVisible()
+  await page.goto('/#/pages/find/subpage/topic')
+  await expect(shown(page, 'pages/find/subpage/topic')).toBeVisible()
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
 
   await typeAddress(page, '/pages/search/search_result?kw=猫%20%26%20狗')
   await expect(shown(page, 'pages/search/search_result')).toBeVisible()
-  await expect(page.locator('[data-page="pages/splash/splash"]')).toHaveClass(/kv-page--hidden/)
+  await expect(page.locator('[data-page="pages/find/subpage/topic"]')).toHaveClass(/kv-page--hidden/)
 
   await page.goBack()
-  await expect(shown(page, 'pages/splash/splash')).toBeVisible()
+  await expect(shown(page, 'pages/find/subpage/topic')).toBeVisible()
   await expect(page.locator('[data-page="pages/search/search_result"]')).toHaveCount(0)
-  expect(new URL(page.url()).hash).toBe('#/pages/splash/splash')
+  expect(new URL(page.url()).hash).toBe('#/pages/find/subpage/topic')
 
   await typeAddress(page, '/pages/weekend/weekend')
   await expect(shown(page, 'pages/weekend/weekend')).toBeVisible()

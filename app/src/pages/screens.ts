@@ -6,9 +6,9 @@ const placeholder: ScreenLoader = () => import('@/components/page-placeholder/pa
 
 /** The screen of every page; each is its own chunk, fetched when the page first opens. */
 export const SCREENS: Record<PagePath, ScreenLoader> = {
-  'pages/splash/splash': placeholder,
-  'pages/user/login': placeholder,
-  'pages/user/registe': placeholder,
+  'pages/splash/splash': () => import('./splash/splash.vue'),
+  'pages/user/login': () => import('./user/login.vue'),
+  'pages/user/registe': () => import('./user/registe.vue'),
   'pages/home/home': placeholder,
   'pages/mine/mine': placeholder,
   'pages/mine/subpage/setting': placeholder,
@@ -20,8 +20,8 @@ export const SCREENS: Record<PagePath, ScreenLoader> = {
   'pages/mine/subpage/aboutus': placeholder,
   'pages/mine/subpage/account': placeholder,
   'pages/fullScreen/fullScreen': placeholder,
-  'pages/first/first': placeholder,
-  'pages/splashad/splashad': placeholder,
+  'pages/first/first': () => import('./first/first.vue'),
+  'pages/splashad/splashad': () => import('./splashad/splashad.vue'),
   'pages/library/library': placeholder,
   'pages/library/libraryList': placeholder,
   'pages/web/web': placeholder,

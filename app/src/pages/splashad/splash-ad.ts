@@ -1,0 +1,131 @@
+import { ClickType, type SplashAd } from '@kestrova/protocol'
+import { reactive } from 'vue'
+import type { AppCache, AppDataService } from '@/common/api_data'
+import { pageUrl } from '@/platform/navigation'
+import { randomItem } from '@/platform/random'
+
+/** How long the advertisement stays when nobody taps it, counted from when its picture is set. */
+export const AUTO_SKIP_MS = 5000
+
+/** The click button of each click type; other types have none. */
+const CLICK_BUTTONS: Readonly<Record<number, string>> = {
+  [ClickType.browser]: '点击跳转外部浏览器',
+  [ClickType.clipboard]: '点击复制信息',
+  [ClickType.video]: '立即播放',
+}
+
+export interface SplashAdDeps {
+  service: Pick<
+    AppDataService,
+    'history_vods' | 'love_vods' | 'hot_vods' | 'get_app_config' | 'submit_user_action' | 'check_user_login'
+  >
+  cache: Pick<AppCache, 'get'>
+  random?: () => number
+  openURL: (address: string) => boolean
+  copy: (text: string) => Promise<boolean>
+  toast: (message: string) => void
+  reLaunch: (url: string) => void
+  /** schedules the callback; answers a function that cancels it */
+  later: (callback: () => void, ms: number) => () => void
+}
+
+export function createSplashAd(deps: SplashAdDeps) {
+  const state = reactive({
+    picture: '',
+    logo: '',
+    appName: '',
+    clickButtonText: '',
+    clickButtonShown: false,
+    clickType: 0,
+    clickTarget: undefined as string | undefined,
+    adId: 0 as number | string,
+    adName: '',
+    // Reserved for a countdown on the skip control; nothing turns it on.
+    skipShown: false,
+  })
+  let chosen = false
+  let pendingViews = 0
+  let cancelTimer: (() => void) | undefined
+  let left = false
+
+  const label = () => `${state.adId} ${state.adName}`
+  const report = (code: string, text: string) => deps.service.submit_user_action(code, text)
+  const reportView = () => report('splash_ad_pv', `闪屏广告 ${label()} 曝光`)
+
+  function leave() {
+    if (left) return
+    left = true
+    cancelTimer?.()
+    deps.service.check_user_login()
+  }
+
+  function choose(ad: SplashAd) {
+    state.picture = ad.ad_img_url ?? ''
+    state.clickTarget = ad.ad_content
+    state.adId = ad.ad_id ?? 0
+    state.adName = ad.ad_name ?? ''
+    const button = CLICK_BUTTONS[ad.ad_skip_type ?? ClickType.none]
+    state.clickButtonShown = button !== undefined
+    state.clickButtonText = button ?? ''
+    state.clickType = button === undefined ? ClickType.none : (ad.ad_skip_type ?? ClickType.none)
+    chosen = true
+    cancelTimer = deps.later(() => {
+      report('splash_ad_skip_auto', `闪屏广告${label()} 自动跳过`)
+      leave()
+    }, AUTO_SKIP_MS)
+    // Views that came before the entry was chosen are reported now, with its id and name.
+    for (; pendingViews > 0; pendingViews--) reportView()
+  }
+
+  return {
+    state,
+
+    async load() {
+      const ignore = () => undefined
+      deps.service.history_vods('getlist').catch(ignore)
+      deps.service.love_vods('getlist').catch(ignore)
+      deps.service.hot_vods().catch(ignore)
+      try {
+        await deps.service.get_app_config()
+      } catch {
+        return // no entry and no timer; the skip control still leads on
+      }
+      const config = deps.cache.get('app_config')
+      state.logo = (config && config.aboutUsLogo) || ''
+      state.appName = (config && config.appName) || ''
+      const ads = deps.cache.get('splash_ad')
+      const ad = Array.isArray(ads) ? randomItem(ads, deps.random) : undefined
+      // The refresh of the splash screen may have emptied the list it saw: go on as skipping does.
+      if (ad) choose(ad)
+      else leave()
+    },
+
+    shown() {
+      if (chosen) reportView()
+      else pendingViews++
+    },
+
+    skip() {
+      report('splash_ad_skip_click', `点击了闪屏广告${label()} 跳过按钮`)
+      leave()
+    },
+
+    async click() {
+      report('splash_ad_content_click', `点击了闪屏广告${label()} 详情按钮`)
+      const target = state.clickTarget ?? ''
+      if (state.clickType === ClickType.browser) deps.openURL(encodeURI(target))
+      else if (state.clickType === ClickType.clipboard) {
+        deps.toast((await deps.copy(target)) ? '复制成功' : '复制失败')
+      } else if (state.clickType === ClickType.video) {
+        // The detail screen's back leads to the home tab; the sign-in check is skipped this way.
+        left = true
+        cancelTimer?.()
+        deps.reLaunch(pageUrl('pages/vod/play', { vid: target, from: 'splashad', fromtagname: '闪屏广告' }))
+      }
+    },
+
+    close() {
+      cancelTimer?.()
+    },
+  }
+}
