@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest'
+import { createStorage, type AppStorage } from '@/platform/storage'
+import { memoryBackend } from '@/platform/storage-fixture'
+import { usePaging, type PagingOptions } from './use-paging'
+
+type Video = { id: number }
+
+const videos = (from: number, count: number): Video[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const ids = (list: readonly Video[]) => list.map((video) => video.id)
+
+function setup(options: Partial<Omit<PagingOptions, 'storage'>> & { storage?: AppStorage } = {}) {
+  const queries: [number, number][] = []
+  const storage = options.storage ?? createStorage(memoryBackend())
+  const paging = usePaging<Video>({
+    pageSize: 3,
+    query: (pageNo, pageSize) => queries.push([pageNo, pageSize]),
+    ...options,
+    storage,
+  })
+  return { paging, queries, storage }
+}
+
+describe('pages', () => {
+  it('replaces with page 1, appends later pages and stops after a short page', () => {
+    const { paging, queries } = setup()
+    expect(paging.view.value).toBe('loading')
+    paging.loadMore()
+    expect(queries).toEqual([])
+
+    paging.reload()
+    paging.complete(videos(1, 3))
+    expect(paging.footer.value).toBe('loading')
+    paging.loadMore()
+    // Scrolling on while page 2 is on its way asks for nothing more.
+    paging.loadMore()
+    paging.complete(videos(4, 3))
+    paging.loadMore()
+    paging.complete(videos(7, 1))
+    paging.loadMore()
+    expect(queries).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ])
+    expect(ids(paging.items.value)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(paging.footer.value).toBe('end')
+
+    paging.reload()
+    // The old list stays until the new first page arrives.
+    expect(paging.items.value).toHaveLength(7)
+    paging.complete(videos(20, 3))
+    expect(ids(paging.items.value)).toEqual([20, 21, 22])
+    expect(paging.footer.value).toBe('loading')
+  })
+
+  it.each([
+    ['an empty page', []],
+    ['a page that is not a list', { list: [1] } as unknown as Video[]],
+  ])('shows the empty view after %s', (_, page) => {
+    const { paging } = setup()
+    paging.reload()
+    paging.complete(page)
+    expect(paging.items.value).toEqual([])
+    expect(paging.view.value).toBe('empty')
+  })
+
+  it('takes a second answer to the same query as a fresh first page', () => {
+    const { paging } = setup()
+    paging.reload()
+    paging.complete(videos(1, 2))
+    paging.complete(videos(5, 3))
+    expect(ids(paging.items.value)).toEqual([5, 6, 7])
+    expect(paging.footer.value).toBe('loading')
+  })
+})
+
+describe('failures', () => {
+  it('shows the error view for a failed first page, and leaves it when asked again', () => {
+    const { paging, queries } = setup()
+    paging.reload()
+    paging.complete(false)
+    expect(paging.view.value).toBe('error')
+    paging.retry()
+    expect(paging.view.value).toBe('loading')
+    paging.complete(videos(1, 3))
+    expect(paging.view.value).toBe('cells')
+    expect(queries).toEqual([
+      [1, 3],
+      [1, 3],
+    ])
+  })
+
+  it('keeps the cells and offers the failed page again', () => {
+    const { paging, queries } = setup()
+    paging.reload()
+    paging.complete(videos(1, 3))
+    paging.loadMore()
+    paging.complete(false)
+    expect(paging.footer.value).toBe('failed')
+    paging.loadMore()
+    paging.retry()
+    paging.complete(videos(4, 2))
+    expect(queries.map(([pageNo]) => pageNo)).toEqual([1, 2, 2])
+    expect(ids(paging.items.value)).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('keeps the stored copy when the first page fails', () => {
+    const storage = createStorage(memoryBackend())
+    void storage.set('home_tab_7', videos(1, 2))
+    const { paging } = setup({ storage, cacheKey: 'home_tab_7' })
+    paging.reload()
+    paging.complete(false)
+    expect(ids(paging.items.value)).toEqual([1, 2])
+    expect(paging.view.value).toBe('cells')
+  })
+})
+
+describe('keyed completions', () => {
+  it.each<[string | number, string | number, boolean]>([
+    ['home_tag_page_7', 'home_tag_page_7', true],
+    ['home_tag_page_7', 'home_tag_page_8', false],
+    [7, '7', true],
+    ['7', 7, true],
+    ['', 'home_tag_page_7', false],
+  ])('list key %j, completion key %j: taken %s', (dataKey, key, taken) => {
+    const { paging } = setup({ dataKey })
+    expect(paging.completeByKey(videos(1, 2), key)).toBe(taken)
+    expect(paging.items.value).toHaveLength(taken ? 2 : 0)
+  })
+
+  it('lets the last completion win, as a whole first page', () => {
+    const { paging, queries } = setup({ dataKey: 'home_tag_page_7' })
+    paging.reload()
+    paging.complete(videos(1, 3))
+    paging.loadMore()
+    paging.completeByKey(videos(10, 4), 'home_tag_page_7')
+    paging.completeByKey(videos(20, 4), 'home_tag_page_7')
+    expect(ids(paging.items.value)).toEqual([20, 21, 22, 23])
+    // The page that was on its way belonged to the old list: the new one asks for its own.
+    paging.loadMore()
+    expect(queries.map(([pageNo]) => pageNo)).toEqual([1, 2, 2])
+  })
+})
+
+describe('stored copy', () => {
+  it.each([
+    ['a stored list', videos(1, 2), [1, 2]],
+    ['a stored object', { 0: { id: 1 } }, []],
+    ['stored text', '[1]', []],
+    ['nothing', undefined, []],
+  ])('shows %s at creation as %j', (_, stored, shown) => {
+    const storage = createStorage(memoryBackend())
+    if (stored !== undefined) void storage.set('home_tab_7', stored)
+    const { paging } = setup({ storage, cacheKey: 'home_tab_7' })
+    expect(ids(paging.items.value)).toEqual(shown)
+  })
+
+  type Paging = ReturnType<typeof setup>['paging']
+  const nextPage = (paging: Paging) => (paging.loadMore(), paging.complete(videos(4, 3)))
+  it.each<[string, (paging: Paging) => void]>([
+    ['page 1', (paging) => (paging.reload(), paging.complete(videos(1, 3)), nextPage(paging))],
+    ['a keyed completion', (paging) => (paging.completeByKey(videos(1, 3), 'tag'), nextPage(paging))],
+    ['the first slice of a local list', (paging) => (paging.setLocalPaging(videos(1, 5)), paging.loadMore())],
+  ])('stores %s and not the pages after it', (_, show) => {
+    const { paging, storage } = setup({ cacheKey: 'home_tab_7', dataKey: 'tag' })
+    show(paging)
+    expect(paging.items.value.length).toBeGreaterThan(3)
+    expect(ids(storage.get('home_tab_7') as Video[])).toEqual([1, 2, 3])
+  })
+
+  it('does not store without a key', () => {
+    const { paging, storage } = setup()
+    paging.complete(videos(1, 3))
+    expect(storage.keys()).toEqual([])
+  })
+})
+
+describe('local paging', () => {
+  it('shows a complete list a page at a time, without asking', () => {
+    const { paging, queries } = setup()
+    paging.setLocalPaging(videos(1, 7))
+    expect(ids(paging.items.value)).toEqual([1, 2, 3])
+    paging.loadMore()
+    expect(paging.footer.value).toBe('loading')
+    paging.loadMore()
+    expect(ids(paging.items.value)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(paging.footer.value).toBe('end')
+    paging.loadMore()
+    expect(queries).toEqual([])
+  })
+
+  it('hands over to the owner again after a reload', () => {
+    const { paging, queries } = setup()
+    paging.setLocalPaging(videos(1, 7))
+    paging.reload()
+    paging.complete(videos(10, 3))
+    paging.loadMore()
+    expect(queries.map(([pageNo]) => pageNo)).toEqual([1, 2])
+  })
+})
