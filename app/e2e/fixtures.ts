@@ -30,9 +30,12 @@ export async function recordPages(page: Page): Promise<void> {
     Object.assign(window, { __openedPages: opened })
     new MutationObserver((changes) => {
       for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.matches('section.kv-page'))
-            opened.push(node.dataset.page ?? '')
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue
+          // The first page arrives inside the app's root, the later ones on their own.
+          const pages = node.matches('section.kv-page') ? [node] : node.querySelectorAll('section.kv-page')
+          for (const added of pages) if (added instanceof HTMLElement) opened.push(added.dataset.page ?? '')
+        }
     }).observe(document, { childList: true, subtree: true })
   })
 }

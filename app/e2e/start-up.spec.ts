@@ -17,7 +17,7 @@ const LOGIN = 'pages/user/login'
 /** Swipes the guide one picture on, right to left across the middle of the screen. */
 const nextPicture = (page: Page) => swipe(page, [330, 420], [60, 420])
 
-test('a first start goes through the guide, the login and a registration to the home tab; a reload goes straight home', async ({
+test('a first start goes through the guide, the login and a registration to the home tab; a reload leads home without the login', async ({
   page,
 }) => {
   const problems = collectProblems(page)
@@ -59,9 +59,11 @@ test('a first start goes through the guide, the login and a registration to the 
   // The start-up pages are gone: nothing to go back to.
   await expect(page.locator(`[data-page="${LOGIN}"]`)).toHaveCount(0)
 
+  // The first start stored the server's splash ads, so this start shows one; skipping it goes home.
   await page.reload()
+  await shown(page, 'pages/splashad/splashad').getByRole('button', { name: '跳过' }).click()
   await expect(shown(page, HOME)).toBeVisible()
-  expect(await openedPages(page)).toEqual(['pages/splash/splash', HOME])
+  expect(await openedPages(page)).toEqual(['pages/splash/splash', 'pages/splashad/splashad', HOME])
   expect(problems).toEqual([])
 })
 

@@ -11,7 +11,7 @@ const AD: SplashAd = {
   ad_content: '42',
 }
 
-function splashAd(ads: unknown, { config = true, copies = true } = {}) {
+function splashAd(ads: unknown, { config = true, copies = true, signedIn = true } = {}) {
   const deps: SplashAdDeps = {
     service: {
       history_vods: vi.fn(() => Promise.reject('fail')),
@@ -27,6 +27,7 @@ function splashAd(ads: unknown, { config = true, copies = true } = {}) {
           ? ads
           : { aboutUsLogo: '/media/art/logo.svg', appName: 'Kestrova' }) as SplashAdDeps['cache']['get'],
     },
+    signedIn: () => signedIn,
     random: () => 0.99,
     openURL: vi.fn(() => true),
     copy: vi.fn(async () => copies),
@@ -68,6 +69,14 @@ describe('the splash ad screen', () => {
     })
     expect(deps.service.history_vods).toHaveBeenCalledWith('getlist')
     expect(deps.service.love_vods).toHaveBeenCalledWith('getlist')
+    expect(deps.service.hot_vods).toHaveBeenCalled()
+  })
+
+  it("asks for the user's lists only when someone is signed in", async () => {
+    const { ad, deps } = splashAd([AD], { signedIn: false })
+    await ad.load()
+    expect(deps.service.history_vods).not.toHaveBeenCalled()
+    expect(deps.service.love_vods).not.toHaveBeenCalled()
     expect(deps.service.hot_vods).toHaveBeenCalled()
   })
 

@@ -20,6 +20,8 @@ export interface SplashAdDeps {
     'history_vods' | 'love_vods' | 'hot_vods' | 'get_app_config' | 'submit_user_action' | 'check_user_login'
   >
   cache: Pick<AppCache, 'get'>
+  /** whether a user is signed in; the lists are theirs, so nobody else's start asks for them */
+  signedIn: () => boolean
   random?: () => number
   openURL: (address: string) => boolean
   copy: (text: string) => Promise<boolean>
@@ -82,8 +84,10 @@ export function createSplashAd(deps: SplashAdDeps) {
 
     async load() {
       const ignore = () => undefined
-      deps.service.history_vods('getlist').catch(ignore)
-      deps.service.love_vods('getlist').catch(ignore)
+      if (deps.signedIn()) {
+        deps.service.history_vods('getlist').catch(ignore)
+        deps.service.love_vods('getlist').catch(ignore)
+      }
       deps.service.hot_vods().catch(ignore)
       try {
         await deps.service.get_app_config()
