@@ -1,0 +1,46 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import LazyImage from './lazy-image.vue'
+
+const state = (image: ReturnType<typeof mount>) =>
+  ['loading', 'loaded', 'failed'].filter((name) => image.classes().includes(`lazy-image--${name}`))
+
+describe('lazy-image', () => {
+  it('loads lazily, with a spinner until the picture arrives', async () => {
+    const image = mount(LazyImage, { props: { src: 'https://cdn.test/a.jpg', fit: 'contain', alt: '海报' } })
+    const img = image.find('img')
+    expect(img.attributes()).toMatchObject({
+      src: 'https://cdn.test/a.jpg',
+      loading: 'lazy',
+      decoding: 'async',
+      alt: '海报',
+    })
+    expect(img.element.style.objectFit).toBe('contain')
+    expect([state(image), image.find('.lazy-image__spinner').exists()]).toEqual([['loading'], true])
+
+    await img.trigger('load')
+    expect([state(image), image.find('.lazy-image__spinner').exists()]).toEqual([['loaded'], false])
+  })
+
+  it('shows the broken-picture mark when loading fails', async () => {
+    const image = mount(LazyImage, { props: { src: '/media/a.jpg' } })
+    await image.find('img').trigger('error')
+    expect(state(image)).toEqual(['failed'])
+    expect(image.find('img').exists()).toBe(false)
+    expect(image.find('.lazy-image__broken').exists()).toBe(true)
+  })
+
+  it.each(['javascript:alert(1)', 'ftp://cdn.test/a.jpg', ''])('refuses %o without asking for it', (src) => {
+    const image = mount(LazyImage, { props: { src } })
+    expect(image.find('img').exists()).toBe(false)
+    expect(state(image)).toEqual(['failed'])
+  })
+
+  it('starts loading again for a new picture', async () => {
+    const image = mount(LazyImage, { props: { src: 'https://cdn.test/a.jpg' } })
+    await image.find('img').trigger('error')
+    await image.setProps({ src: 'https://cdn.test/b.jpg' })
+    expect(state(image)).toEqual(['loading'])
+    expect(image.find('img').attributes('src')).toBe('https://cdn.test/b.jpg')
+  })
+})
