@@ -9,7 +9,7 @@ export const SCREENS: Record<PagePath, ScreenLoader> = {
   'pages/splash/splash': () => import('./splash/splash.vue'),
   'pages/user/login': () => import('./user/login.vue'),
   'pages/user/registe': () => import('./user/registe.vue'),
-  'pages/home/home': placeholder,
+  'pages/home/home': () => import('./home/home.vue'),
   'pages/mine/mine': placeholder,
   'pages/mine/subpage/setting': placeholder,
   'pages/search/search': placeholder,
