@@ -34,7 +34,9 @@ describe('imageAddress', () => {
     [42, ''],
     [undefined, ''],
   ])('%s shows as %s', (address, shown) => {
-    installGlobals({ window: { location: { href: 'http://app.test/#/pages/home/home' } } as unknown as Window })
+    installGlobals({
+      window: { location: { href: 'http://app.test/#/pages/home/home' } } as unknown as Window,
+    })
     expect(imageAddress(address)).toBe(shown)
   })
 })
