@@ -27,6 +27,8 @@ describe('imageAddress', () => {
     ['/media/poster/3.svg', 'http://app.test/media/poster/3.svg'],
     ['https://cdn.example.com/p.jpg', 'https://cdn.example.com/p.jpg'],
     ['data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
+    ['blob:http://app.test/5f0c7a2e', 'blob:http://app.test/5f0c7a2e'],
+    ['blob:https://elsewhere.test/5f0c7a2e', ''],
     ['javascript:alert(1)', ''],
     ['data:text/html,<script>alert(1)</script>', ''],
     ['file:///etc/passwd', ''],

@@ -42,7 +42,7 @@ const INLINE_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml);/i
 
 /**
  * A picture address from the server that the app may show: http, https, a path on the app's own
- * origin, or an inline picture. Anything else gives the empty text.
+ * origin, an inline picture or a local copy made on this origin. Anything else gives the empty text.
  */
 export function imageAddress(address: unknown): string {
   if (typeof address !== 'string' || address === '') return ''
@@ -50,5 +50,7 @@ export function imageAddress(address: unknown): string {
   const base = platformGlobals().window.location.href
   if (!URL.canParse(address, base)) return ''
   const url = new URL(address, base)
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+  if (url.protocol === 'http:' || url.protocol === 'https:') return url.href
+  // Local copies the app made itself, such as pictures kept in the image cache.
+  return url.protocol === 'blob:' && url.origin === new URL(base).origin ? url.href : ''
 }
