@@ -1,0 +1,84 @@
+/*
+ * Scrolls a home page of 300 blocks from end to end in Chromium, once through the virtual list and
+ * once with every block drawn, and prints the most DOM nodes seen and the long tasks (over 50 ms)
+ * of each run: at this machine's speed, and with the CPU slowed four times as a stand-in for a
+ * mid-range phone.
+ */
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser } from '@playwright/test'
+import { build, preview } from 'vite'
+import { chromiumPath } from '../../scripts/chromium.ts'
+
+const app = fileURLToPath(new URL('..', import.meta.url))
+const BLOCKS = Number(process.env.BENCH_BLOCKS ?? 300)
+const CPU_SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? '1,4').split(',').map(Number)
+const STEP_PX = 300
+
+interface Run {
+  mode: string
+  cpu: string
+  firstDrawMs: number
+  maxNodes: number
+  longTasks: number
+  longestTaskMs: number
+  scrolledPx: number
+}
+
+async function measure(browser: Browser, url: string, virtual: boolean, slowdown: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  await page.goto(`${url}?virtual=${virtual ? 1 : 0}&blocks=${BLOCKS}`)
+  const firstDrawMs = (await page.evaluate('window.benchReady')) as number
+
+  const result = (await page.evaluate(`window.benchScroll(${STEP_PX})`)) as {
+    maxNodes: number
+    longTasks: number[]
+    scrolledPx: number
+  }
+  await context.close()
+  return {
+    mode: virtual ? 'virtual list' : 'every block drawn (baseline)',
+    cpu: slowdown === 1 ? 'as is' : `${slowdown}× slower`,
+    firstDrawMs: Math.round(firstDrawMs),
+    maxNodes: result.maxNodes,
+    longTasks: result.longTasks.length,
+    longestTaskMs: Math.round(Math.max(0, ...result.longTasks)),
+    scrolledPx: Math.round(result.scrolledPx),
+  }
+}
+
+const outDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'))
+const root = join(app, 'bench/page-scroll')
+const configFile = join(app, 'vite.config.ts')
+await build({ configFile, root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+const server = await preview({
+  configFile,
+  root,
+  base: './',
+  build: { outDir },
+  preview: { port: 0, host: '127.0.0.1' },
+})
+const url = server.resolvedUrls?.local[0]
+if (!url) throw new Error('the bench page is not being served')
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+})
+try {
+  const runs: Run[] = []
+  for (const slowdown of CPU_SLOWDOWNS)
+    for (const virtual of [true, false]) runs.push(await measure(browser, url, virtual, slowdown))
+  console.log(
+    `\nA page of ${BLOCKS} blocks scrolled end to end at 390 × 844, ${STEP_PX} px every other frame`,
+  )
+  console.table(runs)
+} finally {
+  await browser.close()
+  await server.close()
+  await rm(outDir, { recursive: true, force: true })
+}
