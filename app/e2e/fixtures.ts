@@ -161,3 +161,35 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited
   clearTimeout(force)
 }
+
+let accounts = 0
+
+/**
+ * Signs a new user in through the app: registered on the server first, then logged in from the
+ * login screen that a first start reaches after the guide. Leaves the app on the home tab.
+ */
+export async function signIn(page: Page, baseURL: string): Promise<void> {
+  const username = `viewer_${process.pid}_${++accounts}`
+  const password = 'popcorn-2026'
+  const registered = await callApi(baseURL, 'ApiRegiste', { username, password })
+  if (registered.code !== 0) throw new Error(`registration refused: ${registered.msg}`)
+  await page.goto('/')
+  await shown(page, 'pages/first/first').getByRole('button', { name: '跳过' }).first().click()
+  const login = shown(page, 'pages/user/login')
+  await login.getByPlaceholder('账号').fill(username)
+  await login.getByPlaceholder('密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await shown(page, 'pages/home/home').waitFor()
+}
+
+/** The page ids the app asks the server to render, in the order it asks. */
+export function renderedPages(page: Page): (number | string)[] {
+  const codes: (number | string)[] = []
+  page.on('request', (request) => {
+    if (!request.url().endsWith(ENDPOINTS.ApiRenderPage.path)) return
+    void openJson(request.postData() ?? '', secret).then((body) =>
+      codes.push((body as { code: number }).code),
+    )
+  })
+  return codes
+}

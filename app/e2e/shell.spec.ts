@@ -40,6 +40,8 @@ test('the browser back button and a reload follow the page stack', async ({ page
 
 test('keeps storage across a reload: night mode stored earlier comes back', async ({ page }) => {
   await page.goto('/')
+  // A first start goes on to the guide at once; the stored value waits for the next start.
+  await shown(page, 'pages/first/first').waitFor()
   await storeValue(page, 'is_dark', true)
   await page.goto('/#/pages/mine/subpage/setting')
   await page.reload()
