@@ -1,15 +1,22 @@
 import BannerSwiper from './banner-swiper/banner-swiper.vue'
+import LeadGrid from './shared/lead-grid.vue'
+import { LANDSCAPE, PORTRAIT } from './shared/shapes'
+import { videoBlock } from './shared/video-block'
+import VodGrid from './shared/vod-grid.vue'
+import VodRow from './shared/vod-row.vue'
 import VodBanner from './vod-banner/vod-banner.vue'
 import VodBigSmall from './vod-big-small/vod-big-small.vue'
-import VodBigxX2y from './vod-bigx-x-2y/vod-bigx-x-2y.vue'
-import VodBigxY3y from './vod-bigx-y-3y/vod-bigx-y-3y.vue'
-import VodBoxX2y from './vod-box-x-2y/vod-box-x-2y.vue'
-import VodBoxXLong from './vod-box-x-long/vod-box-x-long.vue'
 import VodBoxXYlist from './vod-box-x-ylist/vod-box-x-ylist.vue'
 import VodBoxY2y from './vod-box-y-2y/vod-box-y-2y.vue'
-import VodBoxY3y from './vod-box-y-3y/vod-box-y-3y.vue'
-import VodBoxYLong from './vod-box-y-long/vod-box-y-long.vue'
 import VodImageTitle from './vod-image-title/vod-image-title.vue'
+
+export const VodBoxY3y = videoBlock('vod-box-y-3y', VodGrid, { shape: PORTRAIT, columns: 3 })
+export const VodBoxX2y = videoBlock('vod-box-x-2y', VodGrid, { shape: LANDSCAPE, columns: 2 })
+export const VodBoxYLong = videoBlock('vod-box-y-long', VodRow, { shape: PORTRAIT })
+export const VodBoxXLong = videoBlock('vod-box-x-long', VodRow, { shape: LANDSCAPE })
+// One large card across the width, then the rest as a grid.
+export const VodBigxX2y = videoBlock('vod-bigx-x-2y', LeadGrid, { shape: LANDSCAPE, columns: 2 })
+export const VodBigxY3y = videoBlock('vod-bigx-y-3y', LeadGrid, { shape: PORTRAIT, columns: 3 })
 
 /** The blocks a server page can name, by their page key. */
 export const PAGE_BLOCKS = Object.freeze({

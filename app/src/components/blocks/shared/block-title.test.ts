@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, parsePageUrl } from '@/platform/navigation'
-import VodBoxY3y from '../vod-box-y-3y/vod-box-y-3y.vue'
+import { VodBoxY3y } from '@/components/blocks'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),
