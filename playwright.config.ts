@@ -3,6 +3,7 @@ import { chromiumPath } from './scripts/chromium.ts'
 
 export default defineConfig({
   testDir: 'app/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   retries: 0,
   workers: 3,
