@@ -13,6 +13,7 @@ export interface RawAnswer {
 export interface Loopback {
   /** A raw request, so no client tidies the dots of a path away before the server sees them. */
   get(path: string, headers?: Record<string, string>): Promise<RawAnswer>
+  post(path: string, body: string, headers?: Record<string, string>): Promise<RawAnswer>
   close(): Promise<void>
 }
 
@@ -23,19 +24,21 @@ export async function loopback(app: Hono): Promise<Loopback> {
       ready(info.port),
     ) as Server
   })
+  const send = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+    new Promise<RawAnswer>((done, fail) => {
+      const req = httpRequest({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        )
+      })
+      req.on('error', fail)
+      req.end(body)
+    })
   return {
-    get: (path, headers = {}) =>
-      new Promise((done, fail) => {
-        const req = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
-          const chunks: Buffer[] = []
-          res.on('data', (chunk: Buffer) => chunks.push(chunk))
-          res.on('end', () =>
-            done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-          )
-        })
-        req.on('error', fail)
-        req.end()
-      }),
+    get: (path, headers = {}) => send('GET', path, headers),
+    post: (path, body, headers = {}) => send('POST', path, headers, body),
     close: () => new Promise((done) => server?.close(() => done())),
   }
 }

@@ -7,6 +7,7 @@ import { createCatalogue } from './catalogue/index.ts'
 import { createContent } from './content/content.ts'
 import type { Db } from './db/database.ts'
 import { seedCatalogue } from './db/seed.ts'
+import { createDemoWebRoutes } from './demo/routes.ts'
 import { createUserList } from './lists/lists.ts'
 import { createMediaRoutes } from './media/routes.ts'
 import type { Settings } from './settings.ts'
@@ -15,7 +16,7 @@ import { createVods } from './vods/vods.ts'
 
 const clipsDir = fileURLToPath(new URL('../media/clips', import.meta.url))
 
-/** The whole server on an open database: the API, the demo media and the built app. */
+/** The whole server on an open database: the API, the demo media and pages, and the built app. */
 export function createServer(settings: Settings, db: Db): Hono {
   seedCatalogue(db, createCatalogue)
 
@@ -43,10 +44,12 @@ export function createServer(settings: Settings, db: Db): Hono {
     createApiRoutes(handlers, {
       protocol: settings.protocol,
       allowedOrigins: settings.allowedOrigins,
+      publicOrigin: settings.publicOrigin,
       authenticate: users.authenticate,
     }),
   )
   server.route('/media', createMediaRoutes({ clipsDir, lookup: content }))
+  server.route('/demo/web', createDemoWebRoutes({ appOrigins: settings.allowedOrigins }))
   server.route('/', createApp(settings))
   return server
 }

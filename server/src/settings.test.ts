@@ -11,6 +11,7 @@ describe('server settings', () => {
       port: 8080,
       protocol: DEMO_SETTINGS,
       allowedOrigins: [],
+      publicOrigin: null,
       upgrade: null,
     })
     expect(settings.dataDir).toMatch(/[/\\]data$/)
@@ -27,6 +28,7 @@ describe('server settings', () => {
       SOURCE_CODE: '1234',
       FLAG_CODE: '54321',
       ALLOWED_ORIGINS: 'https://a.example.com, https://b.example.com,',
+      PUBLIC_ORIGIN: 'https://TV.example.com:8443/',
       UPGRADE_VERSION: '3.0.0',
       UPGRADE_FORCE: 'true',
     })
@@ -42,6 +44,7 @@ describe('server settings', () => {
         flagCode: '54321',
       },
       allowedOrigins: ['https://a.example.com', 'https://b.example.com'],
+      publicOrigin: 'https://tv.example.com:8443',
       upgrade: { version: '3.0.0', force: true },
     })
   })
@@ -54,6 +57,11 @@ describe('server settings', () => {
     ['REQUEST_KEY', 'ABCDEFGHIJ'],
     ['SOURCE_CODE', '12a4'],
     ['FLAG_CODE', '1234'],
+    ['PUBLIC_ORIGIN', 'tv.example.com'],
+    ['PUBLIC_ORIGIN', 'ftp://tv.example.com'],
+    ['PUBLIC_ORIGIN', 'https://tv.example.com/app'],
+    ['PUBLIC_ORIGIN', 'https://user@tv.example.com'],
+    ['PUBLIC_ORIGIN', 'https://tv.example.com/?x=1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

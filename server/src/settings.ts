@@ -1,11 +1,14 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_SETTINGS, type ProtocolSettings } from '@kestrova/protocol'
+import { demoWebPath } from './demo/pages.ts'
+import { isWebOrigin } from './origin.ts'
 
 /** The version the upgrade endpoint offers; none unless one is set. */
 export interface UpgradeOffer {
   version: string
   force: boolean
+  /** A full address, or a path on this server that the answer makes full. */
   url: string
   tips: string
 }
@@ -18,6 +21,11 @@ export interface Settings {
   protocol: ProtocolSettings
   /** Origins of other sites allowed to call the API from a browser. */
   allowedOrigins: string[]
+  /**
+   * The origin users reach the server at, when a proxy in front of it changes the scheme or host;
+   * null takes it from each request.
+   */
+  publicOrigin: string | null
   upgrade: UpgradeOffer | null
 }
 
@@ -42,6 +50,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    publicOrigin: publicOrigin(read('PUBLIC_ORIGIN')),
     upgrade: upgradeOffer(read),
   }
 }
@@ -52,9 +61,21 @@ function upgradeOffer(read: (name: string) => string | undefined): UpgradeOffer 
   return {
     version,
     force: read('UPGRADE_FORCE') === 'true',
-    url: read('UPGRADE_URL') ?? 'https://example.org/kestrova/download',
+    url: read('UPGRADE_URL') ?? demoWebPath('upgrade'),
     tips: read('UPGRADE_TIPS') ?? `Kestrova ${version}：播放更流畅，修复了已知问题。`,
   }
+}
+
+function publicOrigin(raw: string | undefined): string | null {
+  if (raw === undefined) return null
+  const url = URL.canParse(raw) ? new URL(raw) : null
+  // Scheme, host and port only: a path, a query or a user name has no place in an origin.
+  if (!url || !isWebOrigin(url.origin) || url.href !== `${url.origin}/`) {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an http or https origin such as https://tv.example.com, got "${raw}"`,
+    )
+  }
+  return url.origin
 }
 
 function checked(name: string, value: string, form: RegExp): string {

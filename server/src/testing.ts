@@ -16,6 +16,8 @@ export const SECRET = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv
 export interface CallOptions {
   token?: string
   headers?: Record<string, string>
+  /** The origin the request is sent to, as the Host header would name it; http://localhost by default. */
+  origin?: string
 }
 
 /** A server on a database of its own, called the way the app calls it. */
@@ -38,7 +40,7 @@ export function testServer(env: NodeJS.ProcessEnv = {}, dataDir = ':memory:'): T
   const call: TestServer['call'] = async (name, body = {}, options = {}) => {
     const headers: Record<string, string> = { ...identityHeaders(settings.protocol), ...options.headers }
     if (options.token) headers.Authorization = `Bearer ${options.token}`
-    const res = await request(ENDPOINTS[name].path, {
+    const res = await request(`${options.origin ?? ''}${ENDPOINTS[name].path}`, {
       method: 'POST',
       headers,
       body: await sealJson(body, SECRET),

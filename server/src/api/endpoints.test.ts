@@ -137,6 +137,13 @@ describe('the catalogue endpoints', () => {
     })
   })
 
+  it('answers the live tab’s page, which has nothing on it yet, as an empty page', async () => {
+    const live = catalogue.homeTabs.find((tab) => tab.name === '直播')
+    const answer = await server.call('ApiRenderPage', { code: String(live?.page) })
+    expect(answer).toEqual({ code: 0, msg: 'ok', data: { components: [] } })
+    expect(parseAnswerData('ApiRenderPage', answer.data)).toEqual({ ok: true, data: { components: [] } })
+  })
+
   it('lists all 57 videos of the big block for the more page', async () => {
     const list = await data('ApiRenderSubPage', { pcm: bigBlock?.module_id })
     expect(list.map((vod) => vod.vod_id)).toEqual(bigBlock?.vod_ids)

@@ -10,6 +10,7 @@ import {
   type EndpointName,
   type ProtocolSettings,
 } from '@kestrova/protocol'
+import { requestOrigin } from '../origin.ts'
 import { refuse, Refusal } from './refusal.ts'
 
 export type Body = Record<string, unknown>
@@ -20,18 +21,30 @@ export interface Caller {
   token: string
 }
 
-export type Handler = (body: Body, caller: Caller) => unknown
+/** What a handler knows of its request besides the body. */
+export interface RequestContext {
+  /** The origin the app reached the server at, for full addresses of the server's own pages. */
+  origin: string
+}
+
+export interface SignedInContext extends RequestContext {
+  caller: Caller
+}
+
+export type Handler = (body: Body, context: SignedInContext) => unknown
 
 /** The user-flag endpoints get the caller; the others are called without one. */
 export type Handlers = {
   [N in EndpointName]: (typeof ENDPOINTS)[N]['auth'] extends true
-    ? (body: Body, caller: Caller) => unknown
-    : (body: Body) => unknown
+    ? (body: Body, context: SignedInContext) => unknown
+    : (body: Body, context: RequestContext) => unknown
 }
 
 export interface EnvelopeOptions {
   protocol: ProtocolSettings
   allowedOrigins: readonly string[]
+  /** The origin to give the app instead of the request's own; null for the request's. */
+  publicOrigin: string | null
   /** The user a bearer token belongs to, if it is a live one. */
   authenticate(token: string): Caller | undefined
 }
@@ -83,8 +96,12 @@ export function createApiRoutes(handlers: Handlers, options: EnvelopeOptions): H
         try {
           if (expected.some(([header, value]) => c.req.header(header) !== value)) throw refuse('badSource')
           const body = await readBody(await c.req.text(), secret)
-          const caller = auth ? signedIn(c.req.header('Authorization'), options) : undefined
-          const data = await handler(body, caller as Caller)
+          const origin = requestOrigin(c.req.url, options.publicOrigin)
+          const context = auth
+            ? { origin, caller: signedIn(c.req.header('Authorization'), options) }
+            : { origin }
+          // The table's types keep the caller from the handlers that weren't given one.
+          const data = await handler(body, context as SignedInContext)
           return await reply(c, { code: 0, msg: 'ok', data: data ?? null })
         } catch (error) {
           if (error instanceof Refusal) return refusal(c, error)

@@ -1,4 +1,5 @@
 import {
+  ClickType,
   LIBRARY_FILTER_FIELDS,
   RANK_LEVELS,
   RESOURCE_NAMES,
@@ -12,6 +13,7 @@ import { resolveAnalysis } from '../catalogue/playlist.ts'
 import type { Content } from '../content/content.ts'
 import type { Db } from '../db/database.ts'
 import type { UserList } from '../lists/lists.ts'
+import { ownAddress } from '../origin.ts'
 import type { UpgradeOffer } from '../settings.ts'
 import type { Users } from '../users/users.ts'
 import type { Vods } from '../vods/vods.ts'
@@ -51,7 +53,20 @@ function found<T>(value: T | undefined): T {
   return value
 }
 
-function upgradeAnswer(offer: UpgradeOffer | null): UpgradeAnswer {
+// Taps of these kinds open their content as a web address.
+const WEB_CLICKS: readonly unknown[] = [ClickType.browser, ClickType.webView]
+
+/** The ads with the server's own pages as full addresses at `origin`: the app opens only those. */
+function withOwnTargets(ads: unknown, origin: string): unknown {
+  if (!Array.isArray(ads)) return ads
+  return ads.map((ad: unknown) =>
+    isRecord(ad) && WEB_CLICKS.includes(ad.ad_skip_type) && typeof ad.ad_content === 'string'
+      ? { ...ad, ad_content: ownAddress(ad.ad_content, origin) }
+      : ad,
+  )
+}
+
+function upgradeAnswer(offer: UpgradeOffer | null, origin: string): UpgradeAnswer {
   if (!offer) {
     return { update_flag: 0, id: '', version: '', update_tips: '', forceupdate: 0, update_url: '', size: 0 }
   }
@@ -61,7 +76,7 @@ function upgradeAnswer(offer: UpgradeOffer | null): UpgradeAnswer {
     version: offer.version,
     update_tips: offer.tips,
     forceupdate: offer.force ? 1 : 0,
-    update_url: offer.url,
+    update_url: ownAddress(offer.url, origin),
     size: 0,
   }
 }
@@ -78,11 +93,11 @@ export function createHandlers(services: Services): Handlers {
       return null
     },
     ApiLogin: (body) => users.login(textOf(body.username, 100), password(body.password)),
-    ApiUpdateAccount(body, caller) {
+    ApiUpdateAccount(body, { caller }) {
       const info = isRecord(body.account_info) ? body.account_info : {}
       return users.updateAccount(caller, textOf(info.user_nick_name, 100))
     },
-    async ApiUpdatePassword(body, caller) {
+    async ApiUpdatePassword(body, { caller }) {
       await users.updatePassword(caller, password(body.oldpwd), password(body.newpwd))
       return null
     },
@@ -116,10 +131,10 @@ export function createHandlers(services: Services): Handlers {
       return list
     },
     ApiWeekend: () => content.weekends(),
-    ApiSplashAd: () => content.document('splashAds'),
-    ApiHomePopUpAd: () => content.document('popupAds'),
-    ApiMineAd: () => content.document('mineAds'),
-    ApiUpgrade: () => upgradeAnswer(services.upgrade),
+    ApiSplashAd: (_, { origin }) => withOwnTargets(content.document('splashAds'), origin),
+    ApiHomePopUpAd: (_, { origin }) => withOwnTargets(content.document('popupAds'), origin),
+    ApiMineAd: (_, { origin }) => withOwnTargets(content.document('mineAds'), origin),
+    ApiUpgrade: (_, { origin }) => upgradeAnswer(services.upgrade, origin),
 
     ApiVodInfo: (body) => found(vods.info(requireId(body.vod))),
     ApiPlayList: (body) => found(vods.playList(requireId(body.vod))),
@@ -148,15 +163,15 @@ export function createHandlers(services: Services): Handlers {
       const rank = content.ranks().find((entry) => entry.id === idOf(body.rank))
       return rank ? vods.rank(rank.type_id, level as RankLevel) : []
     },
-    ApiScoreVod(body, caller) {
+    ApiScoreVod(body, { caller }) {
       const id = requireId(body.vod_id)
       const stars = wholeOf(body.score, 1, 5, 0)
       if (stars === 0) throw refuse('badStars')
       return { score: found(vods.score(caller.userId, id, stars)) }
     },
 
-    ApiLoveVod: (body, caller) => favourites.apply(caller.userId, operation(body), body.vods),
-    ApiHistoryVod: (body, caller) => history.apply(caller.userId, operation(body), body.vods),
+    ApiLoveVod: (body, { caller }) => favourites.apply(caller.userId, operation(body), body.vods),
+    ApiHistoryVod: (body, { caller }) => history.apply(caller.userId, operation(body), body.vods),
 
     ApiUTLog(body) {
       const sent = JSON.stringify(isRecord(body.public) ? body.public : {})

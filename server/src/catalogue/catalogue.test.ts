@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { FILTER_DIMENSIONS, type FilterDimension } from '@kestrova/protocol'
 import { describe, expect, it } from 'vitest'
+import { DEMO_PAGE_NAMES, demoWebPath } from '../demo/pages.ts'
 import { createCatalogue } from './index.ts'
 import { filterValues } from './library.ts'
 import { VOD_TYPES, type SeedModule, type SeedVod, type VodTypeId } from './types.ts'
@@ -26,6 +27,8 @@ const TEMPLATES = [
 
 /** Hyphen form to camel form: each hyphen goes and the letter after it is upper-cased. */
 const camel = (template: string) => template.replace(/-(.)/g, (_, next: string) => next.toUpperCase())
+
+const demoPageAt = (path: string) => DEMO_PAGE_NAMES.find((name) => demoWebPath(name) === path)
 
 const moduleOf = (template: string) => modules.filter((module) => camel(module.module_template) === template)
 
@@ -303,19 +306,62 @@ describe('home tabs', () => {
     }
   })
 
-  it('mix page types, colours and page styles', () => {
+  it('mix page types and page styles', () => {
     expect(new Set(tabs.map((tab) => tab.page_type))).toEqual(new Set([0, 1, 2]))
     expect(tabs[0]?.page_type).toBe(0)
-    expect(Object.keys(tabs[0]?.nav_style ?? {}).sort()).toEqual(
-      ['main_text_color', 'nav_bk_color', 'search_bk_color', 'second_text_color'].sort(),
-    )
-    expect(tabs[1]?.nav_style).toBeUndefined()
-    const partial = tabs.filter((tab) => tab.nav_style && Object.keys(tab.nav_style).length < 4)
-    expect(partial.length).toBeGreaterThanOrEqual(1)
     expect(tabs.some((tab) => tab.page_style)).toBe(true)
     expect(tabs.some((tab) => tab.page_style === '')).toBe(true)
   })
+
+  // A colour the tab leaves out falls back to the app's theme, which was chosen for another background.
+  it.each(tabs.map((tab) => [tab.name, tab.nav_style] as const))(
+    '%s sends every header colour, each readable where it is drawn',
+    (_, style) => {
+      expect(Object.keys(style ?? {}).sort()).toEqual(
+        ['main_text_color', 'nav_bk_color', 'search_bk_color', 'second_text_color'].sort(),
+      )
+      const header = rgba(style?.nav_bk_color ?? '')
+      expect(header[3], 'the header is opaque').toBe(1)
+      const search = over(rgba(style?.search_bk_color ?? ''), header)
+      // The current label and the other labels and icons on the header; the hot words in the search box.
+      expect(contrast(over(rgba(style?.main_text_color ?? ''), header), header)).toBeGreaterThanOrEqual(3)
+      expect(contrast(over(rgba(style?.second_text_color ?? ''), header), header)).toBeGreaterThanOrEqual(3)
+      expect(contrast(over(rgba(style?.second_text_color ?? ''), search), search)).toBeGreaterThanOrEqual(3)
+    },
+  )
+
+  it('give the live tab a page with nothing on it yet', () => {
+    const live = tabs.find((tab) => tab.name === '直播')
+    expect(pages.find((page) => page.code === live?.page)?.modules).toEqual([])
+  })
 })
+
+type Rgba = [number, number, number, number]
+
+/** Reads the two colour forms the catalogue writes: #rrggbb and rgba(r, g, b, a). */
+function rgba(colour: string): Rgba {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour)
+  if (hex) return [...hex.slice(1, 4).map((part) => parseInt(part, 16)), 1] as Rgba
+  const fn = /^rgba\((\d+), (\d+), (\d+), (0|1|0?\.\d+)\)$/.exec(colour)
+  if (fn) return fn.slice(1, 5).map(Number) as Rgba
+  throw new Error(`not a colour the catalogue writes: ${colour}`)
+}
+
+/** A colour laid over an opaque one, as the browser paints it. */
+function over([r, g, b, a]: Rgba, under: Rgba): Rgba {
+  const mix = (top: number, bottom: number) => top * a + bottom * (1 - a)
+  return [mix(r, under[0]), mix(g, under[1]), mix(b, under[2]), 1]
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+function contrast(a: Rgba, b: Rgba): number {
+  const luminance = ([r, g, bl]: Rgba) => {
+    const linear = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(bl)
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}
 
 describe('library tabs', () => {
   const tabs = catalogue.libraryTabs
@@ -445,7 +491,8 @@ describe('config and advertisements', () => {
     expect(ads.map((ad) => ad.ad_skip_type)).toEqual(types)
     for (const ad of ads) {
       const content = ad.ad_content ?? ''
-      if (ad.ad_skip_type === 1 || ad.ad_skip_type === 5) expect(content).toMatch(/^https:\/\/example\.org\//)
+      // A page of the server's own, which the API answers as a full address.
+      if (ad.ad_skip_type === 1 || ad.ad_skip_type === 5) expect(demoPageAt(content)).toBeDefined()
       if (ad.ad_skip_type === 3) expect(vodById.has(Number(content)) && /^\d+$/.test(content)).toBe(true)
       if (ad.ad_skip_type === 4) expect(content).toMatch(/^\/pages\//)
       if (ad.ad_skip_type === 2) expect(content).not.toBe('')

@@ -1,4 +1,4 @@
-import type { HomeTab, TitleBar, VodBox } from '@kestrova/protocol'
+import type { HomeTab, NavStyle, TitleBar, VodBox } from '@kestrova/protocol'
 import type { Random } from './random.ts'
 import type { SeedBanner, SeedModule, SeedPage, SeedVod, VodTypeId } from './types.ts'
 import { BANNER_BUTTONS } from './words.ts'
@@ -321,66 +321,96 @@ export function createPages(random: Random, vods: readonly SeedVod[]): SeedPage[
     pages.push({ code: PAGE_CODES.kids, modules: page.modules })
   }
 
-  {
-    // The live tab is drawn by the app itself; its page still answers with a block.
-    const { page, picker } = start(PAGE_CODES.live, vods)
-    page.add(
-      grid('vodBoxXLong', picker.take(10), 8, {
-        titlebar: title('直播回看', false),
-        vodbox: corner('vod_remarks'),
-      }),
-    )
-    pages.push({ code: PAGE_CODES.live, modules: page.modules })
-  }
+  // The live tab has nothing on air yet: its page answers with no blocks, as a real server's would.
+  pages.push({ code: PAGE_CODES.live, modules: [] })
 
   return pages
 }
 
-/** The home tabs, in order; a fresh list each time so one caller's changes stay its own. */
+/** Header colours of a tab: labels, hot words and icons on the header, the search box inside it. */
+function navStyle(
+  main_text_color: string,
+  second_text_color: string,
+  nav_bk_color: string,
+  search_bk_color: string,
+): NavStyle {
+  return { main_text_color, second_text_color, nav_bk_color, search_bk_color }
+}
+
+const LIGHT_ON_DARK_SEARCH = 'rgba(255, 255, 255, 0.14)'
+
+/**
+ * The home tabs, in order; a fresh list each time so one caller's changes stay its own. Every tab
+ * sends all four colours: one left out falls back to the app's theme colour, which was picked for
+ * the theme's background and may not read on the tab's own header.
+ */
 export function createHomeTabs(): HomeTab[] {
   return [
     {
       id: 1,
       name: '精选',
-      nav_style: {
-        main_text_color: '#ffffff',
-        second_text_color: 'rgba(255, 255, 255, 0.72)',
-        nav_bk_color: '#1b1f3b',
-        search_bk_color: 'rgba(255, 255, 255, 0.16)',
-      },
+      nav_style: navStyle('#ffffff', 'rgba(255, 255, 255, 0.72)', '#1b1f3b', LIGHT_ON_DARK_SEARCH),
       page: PAGE_CODES.featured,
       page_type: 0,
       // Tints that let the page's own day or night background show through.
       page_style: 'rgba(92, 112, 214, 0.06)',
       url: '',
     },
-    { id: 2, name: '电视剧', page: PAGE_CODES.series, page_type: 0, page_style: '', url: '' },
+    {
+      id: 2,
+      name: '电视剧',
+      nav_style: navStyle('#7a1f2b', '#8c5a5f', '#fdf0ef', '#ffffff'),
+      page: PAGE_CODES.series,
+      page_type: 0,
+      page_style: '',
+      url: '',
+    },
     {
       id: 3,
       name: '电影',
-      // Only some colours: the app keeps its own for the rest.
-      nav_style: { main_text_color: '#ffd666', nav_bk_color: '#2b1d0e' },
+      nav_style: navStyle('#ffd666', 'rgba(255, 236, 204, 0.78)', '#2b1d0e', LIGHT_ON_DARK_SEARCH),
       page: PAGE_CODES.films,
       page_type: 0,
       page_style: 'rgba(255, 170, 60, 0.06)',
       url: '',
     },
-    { id: 4, name: '动漫', page: PAGE_CODES.anime, page_type: 1, page_style: '', url: '' },
+    {
+      id: 4,
+      name: '动漫',
+      // Drawn in day style whatever the theme, so a light header suits it.
+      nav_style: navStyle('#1d3f8f', '#4a5f8a', '#eaf1ff', '#ffffff'),
+      page: PAGE_CODES.anime,
+      page_type: 1,
+      page_style: '',
+      url: '',
+    },
     {
       id: 5,
       name: '综艺',
-      nav_style: {
-        main_text_color: '#0f3d3e',
-        second_text_color: '#4f7c7a',
-        nav_bk_color: '#e6f4f1',
-        search_bk_color: '#ffffff',
-      },
+      nav_style: navStyle('#0f3d3e', '#4f7c7a', '#e6f4f1', '#ffffff'),
       page: PAGE_CODES.variety,
       page_type: 0,
       page_style: 'rgba(40, 170, 150, 0.07)',
       url: '',
     },
-    { id: 6, name: '少儿', page: PAGE_CODES.kids, page_type: 0, page_style: '', url: '' },
-    { id: 7, name: '直播', page: PAGE_CODES.live, page_type: 2, page_style: '', url: '' },
+    {
+      id: 6,
+      name: '少儿',
+      nav_style: navStyle('#7a4b00', '#8a6a2c', '#fff6d6', '#ffffff'),
+      page: PAGE_CODES.kids,
+      page_type: 0,
+      page_style: '',
+      url: '',
+    },
+    {
+      id: 7,
+      name: '直播',
+      nav_style: navStyle('#ff6b6b', 'rgba(255, 255, 255, 0.72)', '#121419', LIGHT_ON_DARK_SEARCH),
+      page: PAGE_CODES.live,
+      // A kind this app draws no blocks for; its page is asked for all the same.
+      page_type: 2,
+      page_style: '',
+      url: '',
+    },
   ]
 }

@@ -1,8 +1,10 @@
 import { ClickType, type MineAd, type PopupAd, type SplashAd } from '@kestrova/protocol'
+import { demoWebPath } from '../demo/pages.ts'
 
 /*
  * Advertisements and menu entries, one of each click type, so every way the app follows a tap can
- * be tried on the demo server.
+ * be tried on the demo server. Web addresses name the server's own demo pages by path; the API
+ * answers them as full addresses of the origin it was reached at.
  */
 
 const WEEKEND_PAGE = '/pages/weekend/weekend'
@@ -14,7 +16,7 @@ export function createSplashAds(videoId: number): SplashAd[] {
       ad_name: '年度观影节',
       ad_img_url: '/media/art/splash-1.svg',
       ad_skip_type: ClickType.browser,
-      ad_content: 'https://example.org/kestrova/events',
+      ad_content: demoWebPath('events'),
     },
     {
       ad_id: 2,
@@ -40,7 +42,7 @@ export function createPopupAds(videoId: number): PopupAd[] {
     {
       ad_img_url: '/media/art/popup-3.svg',
       ad_skip_type: ClickType.webView,
-      ad_content: 'https://example.org/kestrova/year-in-review',
+      ad_content: demoWebPath('year-in-review'),
     },
   ]
 }
@@ -52,7 +54,7 @@ export function createMineAds(): MineAd[] {
       ad_icon: 'service-o',
       ad_icon_color: '#1989fa',
       ad_skip_type: ClickType.browser,
-      ad_content: 'https://example.org/kestrova/help',
+      ad_content: demoWebPath('help'),
     },
     {
       ad_name: '联系我们',
@@ -73,7 +75,7 @@ export function createMineAds(): MineAd[] {
       ad_icon: 'info-o',
       ad_icon_color: '#07c160',
       ad_skip_type: ClickType.webView,
-      ad_content: 'https://example.org/kestrova/about',
+      ad_content: demoWebPath('about'),
     },
   ]
 }

@@ -123,6 +123,25 @@ describe('video pictures', () => {
     expect(width / height).toBeCloseTo(aspect, 2)
   })
 
+  // Cards write their remarks or score over the bottom of the picture.
+  it.each([
+    ['poster', posterSvg, POSTER_SIZE.height],
+    ['thumb', thumbSvg, THUMB_SIZE.height],
+  ] as const)('a %s keeps its bottom quarter free of text', (_, draw, height) => {
+    const titles = ['星河', '这是一个非常非常长的中文标题用来测试自动换行'.repeat(3), 'Quiet Harbor Lights']
+    for (const title of titles) {
+      for (const caption of [undefined, '2024 · 中国大陆']) {
+        const lines = all(parse(draw({ seed: 6, title, caption })), 'text')
+        expect(lines.length).toBeGreaterThan(0)
+        for (const line of lines) {
+          // A baseline plus a generous descent for the face.
+          const bottom = Number(line.getAttribute('y')) + 0.25 * Number(line.getAttribute('font-size'))
+          expect(bottom, line.textContent ?? '').toBeLessThanOrEqual(height * 0.75)
+        }
+      }
+    }
+  })
+
   it('the banner carries no text, as the app writes the title over it', () => {
     const root = parse(bannerSvg(9))
     expect(viewBox(root)).toEqual([BANNER_SIZE.width, BANNER_SIZE.height])

@@ -314,18 +314,25 @@ const bottomShade = linear(
 // ---------------------------------------------------------------------------------------------
 // Pictures for videos and topics
 
+/**
+ * Cards write their corner text (remarks or score) over the bottom of a picture, so a video's own
+ * title ends above this share of the height and the band below it stays free of text.
+ */
+const TEXT_FLOOR = 0.7
+
 export function posterSvg({ seed, title, caption }: TitledArt): string {
   const { width, height } = POSTER_SIZE
   const margin = 44
+  const floor = height * TEXT_FLOOR
   const back = backdrop(seed, width, height)
   const captionFit = caption?.trim() ? fitText(caption, width - 2 * margin, 1, [26, 22, 18]) : undefined
-  const titleBottom = height - margin - (captionFit ? captionFit.size + 18 : 0)
+  const titleBottom = floor - (captionFit ? captionFit.size + 18 : 0)
   const titleFit = fitText(title, width - 2 * margin, 3, [64, 56, 48, 42, 36, 30])
   const body = [
     back.body,
-    `<rect y="${height * 0.45}" width="${width}" height="${height * 0.55}" fill="url(#shade)"/>`,
+    `<rect y="${height * 0.3}" width="${width}" height="${height * 0.7}" fill="url(#shade)"/>`,
     textBlock(margin, titleBottom, titleFit, {}),
-    captionFit ? textBlock(margin, height - margin, captionFit, { weight: 400, opacity: 0.82 }) : '',
+    captionFit ? textBlock(margin, floor, captionFit, { weight: 400, opacity: 0.82 }) : '',
   ].join('')
   return svg(width, height, `<defs>${back.defs}${bottomShade}</defs>${body}`, title)
 }
@@ -337,8 +344,8 @@ export function thumbSvg({ seed, title }: TitledArt): string {
   const titleFit = fitText(title, width - 2 * margin, 2, [56, 48, 42, 36, 30])
   const body = [
     back.body,
-    `<rect y="${height * 0.35}" width="${width}" height="${height * 0.65}" fill="url(#shade)"/>`,
-    textBlock(margin, height - margin, titleFit, {}),
+    `<rect y="${height * 0.2}" width="${width}" height="${height * 0.8}" fill="url(#shade)"/>`,
+    textBlock(margin, height * TEXT_FLOOR, titleFit, {}),
   ].join('')
   return svg(width, height, `<defs>${back.defs}${bottomShade}</defs>${body}`, title)
 }

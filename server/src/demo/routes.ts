@@ -1,0 +1,38 @@
+import { Hono } from 'hono'
+import { isWebOrigin } from '../origin.ts'
+import { demoPage, demoPageNamed, demoPagePolicy } from './pages.ts'
+
+export interface DemoWebOptions {
+  /** Origins of the app served elsewhere; they may frame the framable pages as the server's own may. */
+  appOrigins: readonly string[]
+}
+
+/** The demo pages, meant to be mounted under /demo/web; paths here are relative to that. */
+export function createDemoWebRoutes({ appOrigins }: DemoWebOptions): Hono {
+  // Only exact origins reach the policy, so a stray setting can't add directives of its own.
+  const framers = ["'self'", ...appOrigins.filter(isWebOrigin)]
+  const web = new Hono()
+
+  web.use(async (c, next) => {
+    await next()
+    c.res.headers.set('X-Content-Type-Options', 'nosniff')
+    c.res.headers.set('Referrer-Policy', 'no-referrer')
+  })
+
+  web.get('/:file{[^/]*}', (c) => {
+    const name = demoPageNamed(c.req.param('file'))
+    if (name === undefined) return c.text('Not Found', 404)
+    const { html, framable } = demoPage(name)
+    const headers: Record<string, string> = {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': demoPagePolicy(framable ? framers : ["'none'"]),
+    }
+    // For browsers that predate frame-ancestors.
+    if (!framable) headers['X-Frame-Options'] = 'DENY'
+    return c.body(html, 200, headers)
+  })
+
+  web.all('*', (c) => c.text('Not Found', 404))
+  return web
+}
