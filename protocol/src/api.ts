@@ -16,7 +16,7 @@ import { ResourceListsSchema, type ResourceName } from './records/resources.ts'
 import { TopicListSchema } from './records/topic.ts'
 import { UpgradeAnswerSchema } from './records/upgrade.ts'
 import { UserRecordSchema } from './records/user.ts'
-import { PlayListSchema, VodListSchema, VodRecordSchema } from './records/vod.ts'
+import { PlayListSchema, VodListSchema, VodRecordSchema, VodSearchSchema } from './records/vod.ts'
 import { WeekendListSchema } from './records/weekend.ts'
 import type { UsageRecord } from './usage.ts'
 
@@ -96,7 +96,7 @@ export const ANSWER_DATA = {
   ApiPeriphery: VodListSchema,
   // Stored whole; nothing reads it.
   ApiHotVod: v.unknown(),
-  ApiSearchVod: VodListSchema,
+  ApiSearchVod: VodSearchSchema,
   ApiAnalysisVod: record({ url: textValue }),
   ApiLoveVod: FavouriteListSchema,
   ApiHistoryVod: HistoryListSchema,

@@ -1,8 +1,6 @@
+import { APP_VERSION, APP_VERSION_CODE } from '@/config/version'
 import { platformBackend, type KeyValueBackend } from './idb'
 import { platformGlobals, type PlatformGlobals } from './globals'
-
-export const APP_VERSION = '2.1.8.22'
-export const APP_VERSION_CODE = 2212072
 
 /** What the device tells about itself, as the app shell would report it. */
 export interface SystemInfo {

@@ -45,6 +45,17 @@ export function listOf<const S extends v.GenericSchema>(item: S) {
   )
 }
 
+/** A list answer that may also come as no data at all (none, null or an empty text): no entries. */
+export function listOrNothing<const S extends v.GenericSchema>(item: S) {
+  return v.union([
+    listOf(item),
+    v.pipe(
+      v.union([v.undefined(), v.null(), v.literal('')]),
+      v.transform((): v.InferOutput<S>[] => []),
+    ),
+  ])
+}
+
 /** A list field that reads as empty when it is missing or not a list. */
 export function listField<const S extends v.GenericSchema>(item: S) {
   return v.fallback(v.optional(listOf(item), []), [])

@@ -100,6 +100,10 @@ describe('lists keep the elements that read', () => {
     expect(read.map((element) => element[key])).toEqual(kept)
   })
 
+  it.each([undefined, null, ''])('search results that come as %j are no results', (data) => {
+    expect(readAnswerData('ApiSearchVod', data)).toEqual([])
+  })
+
   it.each(LISTS)('%s reads a list of only non-objects as an empty answer', (name) => {
     expect(readAnswerData(name, [null, 0, 'x', true, [], [[]]])).toEqual([])
   })

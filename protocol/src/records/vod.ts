@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { flag, id, listField, listOf, optional, record, text } from './fields.ts'
+import { flag, id, listField, listOf, listOrNothing, optional, record, text } from './fields.ts'
 
 export const QualityEntrySchema = record({
   url: text,
@@ -58,6 +58,9 @@ export const VodRecordSchema = record({
 })
 
 export const VodListSchema = listOf(VodRecordSchema)
+
+/** Search results: a server that found nothing may send no list at all. */
+export const VodSearchSchema = listOrNothing(VodRecordSchema)
 
 export type QualityEntry = v.InferOutput<typeof QualityEntrySchema>
 export type EpisodeEntry = v.InferOutput<typeof EpisodeEntrySchema>

@@ -14,17 +14,8 @@ import {
   type VodRecord,
   type WeekendEntry,
 } from '@kestrova/protocol'
+import type { UpgradeRecord } from '@/common/upgrade/record'
 import { createSimpleCache, type SimpleCache } from '@/platform/simple-cache'
-
-/** The upgrade offer as the home screen keeps it for the upgrade dialog. */
-export interface UpgradeRecord {
-  id: UpgradeAnswer['id']
-  update_tips: UpgradeAnswer['update_tips']
-  forceupgrade: boolean
-  version_url: UpgradeAnswer['update_url']
-  updated2version: UpgradeAnswer['version']
-  size: UpgradeAnswer['size']
-}
 
 /** Every key the app caches, with the value it keeps there. */
 export interface CacheEntries {

@@ -3,7 +3,7 @@ import { useAppStore, type AppStore } from '@/App/store'
 import { api } from '@/config/request'
 import { toast } from '@/platform/feedback'
 import { platformGlobals } from '@/platform/globals'
-import { reLaunch, switchTab } from '@/platform/navigation'
+import { navigateTo, reLaunch, switchTab, takeLanding } from '@/platform/navigation'
 import { getNetworkType, getSystemInfo } from '@/platform/system'
 import { timers } from '@/platform/timers'
 import { simpleCache } from './cache'
@@ -23,7 +23,7 @@ export function apiData(store: AppStore = useAppStore()): AppDataService {
         api,
         cache: simpleCache,
         store,
-        navigator: { switchTab, reLaunch },
+        navigator: { switchTab, reLaunch, navigateTo, takeLanding },
         notify: toast,
       }),
       submit_user_action: createUsageReporter({

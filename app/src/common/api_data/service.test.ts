@@ -298,12 +298,17 @@ function setUp(reply?: (request: { path: string }) => Reply) {
   store.setPublic(buildPublic(PHONE, store))
   const server = fakeServer(reply)
   const notify = vi.fn<(message: string) => void>()
-  const navigator = { switchTab: vi.fn(), reLaunch: vi.fn() }
+  const navigator = {
+    switchTab: vi.fn(async () => undefined),
+    reLaunch: vi.fn(async () => undefined),
+    navigateTo: vi.fn(async () => undefined),
+    takeLanding: vi.fn(() => undefined),
+  }
   const { cache, clock } = drivenCache()
   const api = apiOn(server, { token: () => store.token, publicBlock: () => store.public, notify })
   const service = createDataService({ api, cache, store, navigator, notify })
   const toasts = () => notify.mock.calls.map(([message]) => message)
-  return { store, server, notify, toasts, navigator, cache, clock, service }
+  return { store, server, api, notify, toasts, navigator, cache, clock, service }
 }
 
 /** Settles a promise into what it completed or failed with. */
@@ -341,28 +346,33 @@ describe.each(rows)('$op', (row) => {
     }
   })
 
+  // The one toast each way of going wrong leaves: the envelope's own where it shows one, else the
+  // operation's failure toast where it has one. The kit shows one toast at a time, so a second
+  // toast would hide the first.
+  const own = row.toast ? [FAILURE_TOAST] : []
   const failures: [string, Reply, string[]][] = [
     ['a server refusal', { refuse: '服务器拒绝了请求' }, ['服务器拒绝了请求']],
-    ['an error status', { status: 500 }, []],
-    ['no answer at all', { drop: true }, []],
+    ['an unusual success status', { status: 202 }, ['网络连接失败，请稍后重试']],
+    ['an error status', { status: 500 }, own],
+    ['no answer at all', { drop: true }, own],
   ]
   // Operations that read nothing of `data` have no wrong shape.
-  if (row.wrong !== undefined) failures.push(['an answer of the wrong shape', { data: row.wrong }, []])
+  if (row.wrong !== undefined) failures.push(['an answer of the wrong shape', { data: row.wrong }, own])
 
-  it.each(failures)('after %s it keeps what it had', async (what, reply, envelopeToasts) => {
+  it.each(failures)('after %s it keeps what it had and shows one toast', async (what, reply, shown) => {
     const { store, toasts, cache, service } = setUp(() => reply)
     if (row.key) void cache.put(row.key, EARLIER as never)
     const before = row.commit?.(store)
 
     const completion = await settle(row.run(service))
 
-    if (what === 'a server refusal' && row.refused) {
+    const refused = what === 'a server refusal' || what === 'an unusual success status'
+    if (refused && row.refused) {
       expect(completion).toEqual({ completed: row.refused === 'empty list' ? [] : undefined })
-      expect(toasts()).toEqual(envelopeToasts)
     } else {
       expect(completion).toEqual({ failed: FAIL })
-      expect(toasts()).toEqual([...envelopeToasts, ...(row.toast ? [FAILURE_TOAST] : [])])
     }
+    expect(toasts()).toEqual(shown)
     if (row.key) expect(cache.get(row.key)).toEqual(EARLIER)
     if (row.commit) expect(row.commit(store)).toEqual(before)
   })
@@ -405,38 +415,45 @@ describe('sign-in', () => {
     expect(navigator.switchTab).not.toHaveBeenCalled()
   })
 
+  it('an accepted registration goes on to log in with the same name and password', async () => {
+    const { server, toasts, navigator, service } = setUp((request) => ({
+      data: request.path === ENDPOINTS.ApiLogin.path ? user : undefined,
+    }))
+    const screen = reactive({ loginLoding: false, registeLoding: true })
+
+    await expect(service.user_registe('kestrel', 'password1', 3, screen)).resolves.toBe(SUC)
+    expect(screen.registeLoding).toBe(false)
+    await vi.waitFor(() => expect(navigator.switchTab).toHaveBeenCalledWith(toHome))
+
+    expect(server.sent.map(({ path, body }) => [path, body.username, body.password, body.group])).toEqual([
+      [ENDPOINTS.ApiRegiste.path, 'kestrel', 'password1', 3],
+      [ENDPOINTS.ApiLogin.path, 'kestrel', 'password1', undefined],
+    ])
+    expect(toasts()).toEqual([LOGIN_TOAST])
+  })
+
   it.each([
-    ['accepted', { data: undefined }, []],
-    ['refused', { refuse: '用户名已存在' }, ['用户名已存在']],
-  ] as const)(
-    'a registration %s goes on to log in with the same name and password',
-    async (_, reply, before) => {
-      const { server, toasts, navigator, service } = setUp((request) =>
-        request.path === ENDPOINTS.ApiLogin.path ? { data: user } : reply,
-      )
-      const screen = reactive({ loginLoding: false, registeLoding: true })
-
-      await expect(service.user_registe('kestrel', 'password1', 3, screen)).resolves.toBe(SUC)
-      expect(screen.registeLoding).toBe(false)
-      await vi.waitFor(() => expect(navigator.switchTab).toHaveBeenCalledWith(toHome))
-
-      expect(server.sent.map(({ path, body }) => [path, body.username, body.password, body.group])).toEqual([
-        [ENDPOINTS.ApiRegiste.path, 'kestrel', 'password1', 3],
-        [ENDPOINTS.ApiLogin.path, 'kestrel', 'password1', undefined],
-      ])
-      expect(toasts()).toEqual([...before, LOGIN_TOAST])
-    },
-  )
-
-  it('a registration that gets no answer toasts, fails and does not log in', async () => {
-    const { server, toasts, service } = setUp(() => ({ status: 502 }))
+    ['is refused: the reason stays', { refuse: '该用户名已被注册' }, ['该用户名已被注册']],
+    ['gets an unusual status', { status: 202 }, ['网络连接失败，请稍后重试']],
+    ['gets an error status', { status: 502 }, [FAILURE_TOAST]],
+    ['gets no answer', { drop: true }, [FAILURE_TOAST]],
+  ] as const)('a registration that %s, fails and tries no login', async (_, reply, shown) => {
+    // A login would be refused too, and its "账号或密码错误" would replace the reason.
+    const { server, api, store, toasts, navigator, service } = setUp((request) =>
+      request.path === ENDPOINTS.ApiLogin.path ? { refuse: '账号或密码错误' } : reply,
+    )
+    // The login would be posted before the registration completes, so its absence shows now.
+    const login = vi.spyOn(api, 'ApiLogin')
     const screen = reactive({ loginLoding: false, registeLoding: true })
 
     await expect(service.user_registe('kestrel', 'password1', 1, screen)).rejects.toBe(FAIL)
 
+    expect(login).not.toHaveBeenCalled()
     expect(screen.registeLoding).toBe(false)
-    expect(toasts()).toEqual([FAILURE_TOAST])
-    expect(server.sent).toHaveLength(1)
+    expect(toasts()).toEqual(shown)
+    expect(server.sent.map(({ path }) => path)).toEqual([ENDPOINTS.ApiRegiste.path])
+    expect(store.is_login).toBe(false)
+    expect(navigator.switchTab).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -483,6 +500,17 @@ describe('answers that overlap', () => {
       Object.values(ads),
     )
   })
+})
+
+describe('search', () => {
+  it.each([[[]], [null], [undefined], ['']])(
+    'takes an answer of %j as no results, without a toast',
+    async (data) => {
+      const { toasts, service } = setUp(() => ({ data }))
+      await expect(service.search_vods('无此片')).resolves.toEqual([])
+      expect(toasts()).toEqual([])
+    },
+  )
 })
 
 describe('the library', () => {

@@ -38,7 +38,7 @@ export interface DataServiceDeps {
   api: Api
   cache: AppCache
   store: AppStore
-  navigator: Pick<Navigator, 'switchTab' | 'reLaunch'>
+  navigator: Pick<Navigator, 'switchTab' | 'reLaunch' | 'navigateTo' | 'takeLanding'>
   /** shows a toast without icon */
   notify: (message: string) => void
 }
@@ -60,16 +60,19 @@ export function createDataService(deps: DataServiceDeps) {
     return read.ok ? { kind: 'answer', answer, data: read.data } : { kind: 'failed' }
   }
 
-  /** Fails the way the operation table says: its toast where it has one, then "fail". */
-  function fail(toast: boolean): never {
-    if (toast) notify(FAILURE_TOAST)
+  /**
+   * Fails with "fail", after the operation's toast where it has one. A refusal already has its
+   * toast, the server's message: the kit shows one toast at a time, so nothing may replace it.
+   */
+  function fail(outcome: 'none' | 'failed', toast: boolean): never {
+    if (toast && outcome === 'failed') notify(FAILURE_TOAST)
     throw FAIL
   }
 
   /** Calls and hands back `data`; no result and failures both fail. */
   async function dataOf<N extends EndpointName>(name: N, body: RequestBodies[N] | undefined, toast: boolean) {
     const outcome = await call(name, body)
-    if (outcome.kind !== 'answer') fail(toast)
+    if (outcome.kind !== 'answer') fail(outcome.kind, toast)
     return outcome.data
   }
 
@@ -105,8 +108,9 @@ export function createDataService(deps: DataServiceDeps) {
   ): Promise<typeof SUC> {
     const outcome = await call('ApiRegiste', { username, password, group })
     if (screen) screen.registeLoding = false
-    if (outcome.kind === 'failed') fail(true)
-    // Refused or not, the login that follows decides whether the user ends signed in.
+    // A refused registration signs nobody in: the server's reason stays on screen, and a login
+    // with the same values would only replace it with "账号或密码错误".
+    if (outcome.kind !== 'answer') fail(outcome.kind, true)
     user_login(username, password, screen).catch(() => undefined)
     return SUC
   }
@@ -146,7 +150,7 @@ export function createDataService(deps: DataServiceDeps) {
 
     async search_vods(keyword: string) {
       const outcome = await call('ApiSearchVod', { keyword })
-      if (outcome.kind === 'failed') fail(true)
+      if (outcome.kind === 'failed') fail(outcome.kind, true)
       return outcome.kind === 'answer' ? outcome.data : []
     },
 
@@ -165,14 +169,14 @@ export function createDataService(deps: DataServiceDeps) {
     /** The whole answer, for its `code`; nothing when the server refused. */
     async update_password(oldpwd: string, newpwd: string): Promise<Answer | undefined> {
       const outcome = await call('ApiUpdatePassword', { oldpwd, newpwd })
-      if (outcome.kind === 'failed') fail(true)
+      if (outcome.kind === 'failed') fail(outcome.kind, true)
       return outcome.kind === 'answer' ? outcome.answer : undefined
     },
 
     /** The whole answer with its offer read; nothing when the server refused. */
     async app_upgrade(): Promise<Answer<UpgradeAnswer> | undefined> {
       const outcome = await call('ApiUpgrade')
-      if (outcome.kind === 'failed') fail(false)
+      if (outcome.kind === 'failed') fail(outcome.kind, false)
       return outcome.kind === 'answer' ? { ...outcome.answer, data: outcome.data } : undefined
     },
 
@@ -235,10 +239,21 @@ export function createDataService(deps: DataServiceDeps) {
       return kept('ApiTopicDataList', { topic }, true, (data) => void cache.put(key, data, EXPIRY_SECONDS))
     },
 
-    /** Leaves start-up: home when signed in, else the login screen alone. It never completes. */
+    /**
+     * Leaves start-up: home when signed in, or the page the app was loaded with (above home,
+     * unless it is a tab); else the login screen alone, and the loaded page is dropped. It never
+     * completes.
+     */
     check_user_login(): void {
-      if (store.is_login === true) void deps.navigator.switchTab({ url: '/pages/home/home', ...FADE_IN })
-      else void deps.navigator.reLaunch({ url: '/pages/user/login', ...FADE_IN })
+      const { navigator } = deps
+      const landing = navigator.takeLanding()
+      if (store.is_login !== true) {
+        void navigator.reLaunch({ url: '/pages/user/login', ...FADE_IN })
+        return
+      }
+      void navigator.switchTab({ url: landing?.tab ?? '/pages/home/home', ...FADE_IN }).then(() => {
+        if (landing?.above) return navigator.navigateTo({ url: landing.above, ...FADE_IN })
+      })
     },
   }
 }

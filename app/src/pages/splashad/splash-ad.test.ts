@@ -1,6 +1,6 @@
 import type { SplashAd } from '@kestrova/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { scopedTimeout } from '@/platform/timers'
+import { timeout } from '@/platform/timers'
 import { AUTO_SKIP_MS, createSplashAd, type SplashAdDeps } from './splash-ad'
 
 const AD: SplashAd = {
@@ -33,7 +33,7 @@ function splashAd(ads: unknown, { config = true, copies = true, signedIn = true 
     copy: vi.fn(async () => copies),
     toast: vi.fn(),
     reLaunch: vi.fn(),
-    later: scopedTimeout,
+    later: timeout,
   }
   const ad = createSplashAd(deps)
   const reports = () => vi.mocked(deps.service.submit_user_action).mock.calls
@@ -143,25 +143,37 @@ describe('the splash ad screen', () => {
   })
 
   it.each([
-    ['an empty list', []],
-    ['no list', false],
-  ])('with %s goes on as the skip control does', async (_, ads) => {
-    const { ad, deps, reports } = splashAd(ads)
+    ['an empty list', [], true],
+    ['no list', false, true],
+    ['no list and no server', false, false],
+  ])('with %s goes on as the skip control does', async (_, ads, config) => {
+    const { ad, deps, reports } = splashAd(ads, { config })
     ad.shown()
     await ad.load()
     expect(deps.service.check_user_login).toHaveBeenCalledTimes(1)
     expect(reports()).toEqual([])
   })
 
-  it('without a configuration chooses nothing and starts no timer; skip still leads on', async () => {
+  it('with the server unreachable shows the stored ad, then goes on by itself', async () => {
     const { ad, deps, reports } = splashAd([AD], { config: false })
     ad.shown()
     await ad.load()
-    await vi.advanceTimersByTimeAsync(AUTO_SKIP_MS * 2)
-    expect(ad.state.picture).toBe('')
+    expect(ad.state).toMatchObject({ picture: AD.ad_img_url, adId: 7, appName: 'Kestrova' })
+    await vi.advanceTimersByTimeAsync(AUTO_SKIP_MS - 1)
     expect(deps.service.check_user_login).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(deps.service.check_user_login).toHaveBeenCalledTimes(1)
+    expect(reports().map(([code]) => code)).toEqual(['splash_ad_pv', 'splash_ad_skip_auto'])
+  })
+
+  it('a skip while the configuration loads chooses nothing and leaves once', async () => {
+    const { ad, deps, reports } = splashAd([AD], { config: false })
+    const loading = ad.load()
     ad.skip()
-    expect(reports()).toEqual([['splash_ad_skip_click', '点击了闪屏广告0  跳过按钮']])
+    await loading
+    await vi.advanceTimersByTimeAsync(AUTO_SKIP_MS)
+    expect(ad.state.picture).toBe('')
+    expect(reports().map(([code]) => code)).toEqual(['splash_ad_skip_click'])
     expect(deps.service.check_user_login).toHaveBeenCalledTimes(1)
   })
 

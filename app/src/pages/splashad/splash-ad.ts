@@ -1,11 +1,16 @@
-import { ClickType, type SplashAd } from '@kestrova/protocol'
+import type { SplashAd } from '@kestrova/protocol'
 import { reactive } from 'vue'
 import type { AppCache, AppDataService } from '@/common/api_data'
-import { pageUrl } from '@/platform/navigation'
+import { ClickType, clickAction, performClick, type ClickRules } from '@/common/click-type'
 import { randomItem } from '@/platform/random'
 
 /** How long the advertisement stays when nobody taps it, counted from when its picture is set. */
 export const AUTO_SKIP_MS = 5000
+
+const SPLASH_CLICKS: ClickRules = {
+  honoured: [ClickType.browser, ClickType.clipboard, ClickType.video],
+  videoFrom: { from: 'splashad', fromtagname: '闪屏广告' },
+}
 
 /** The click button of each click type; other types have none. */
 const CLICK_BUTTONS: Readonly<Record<number, string>> = {
@@ -89,11 +94,10 @@ export function createSplashAd(deps: SplashAdDeps) {
         deps.service.love_vods('getlist').catch(ignore)
       }
       deps.service.hot_vods().catch(ignore)
-      try {
-        await deps.service.get_app_config()
-      } catch {
-        return // no entry and no timer; the skip control still leads on
-      }
+      // Without the server the stored configuration and advertisement still serve: the screen
+      // shows the ad and goes on, instead of waiting for a tap on a blank screen.
+      await deps.service.get_app_config().catch(ignore)
+      if (left) return // skipped while the server was being asked
       const config = deps.cache.get('app_config')
       state.logo = (config && config.aboutUsLogo) || ''
       state.appName = (config && config.appName) || ''
@@ -116,16 +120,21 @@ export function createSplashAd(deps: SplashAdDeps) {
 
     async click() {
       report('splash_ad_content_click', `点击了闪屏广告${label()} 详情按钮`)
-      const target = state.clickTarget ?? ''
-      if (state.clickType === ClickType.browser) deps.openURL(encodeURI(target))
-      else if (state.clickType === ClickType.clipboard) {
-        deps.toast((await deps.copy(target)) ? '复制成功' : '复制失败')
-      } else if (state.clickType === ClickType.video) {
-        // The detail screen's back leads to the home tab; the sign-in check is skipped this way.
-        left = true
-        cancelTimer?.()
-        deps.reLaunch(pageUrl('pages/vod/play', { vid: target, from: 'splashad', fromtagname: '闪屏广告' }))
-      }
+      const action = clickAction(state.clickType, state.clickTarget, SPLASH_CLICKS)
+      if (!action) return
+      const { openURL, copy, toast } = deps
+      await performClick(action, {
+        openURL,
+        copy,
+        toast,
+        // Only a video opens a page from here, alone; its back leads to the home tab, so the
+        // sign-in check is skipped this way.
+        open: ({ url }) => {
+          left = true
+          cancelTimer?.()
+          deps.reLaunch(url)
+        },
+      })
     },
 
     close() {

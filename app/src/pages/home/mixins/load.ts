@@ -1,4 +1,4 @@
-import type { HomeTab } from '@kestrova/protocol'
+import type { HomeTab, ResourceLists } from '@kestrova/protocol'
 import type { AppCache, AppDataService } from '@/common/api_data'
 
 export interface HomeLoadDeps {
@@ -9,18 +9,27 @@ export interface HomeLoadDeps {
 
 const ignore = () => undefined
 
+const tabsOf = (resources: ResourceLists | false): HomeTab[] =>
+  resources && Array.isArray(resources.homeTopNavV2) ? resources.homeTopNavV2 : []
+
+const sameTabs = (a: HomeTab[], b: HomeTab[]) => JSON.stringify(a) === JSON.stringify(b)
+
 /**
- * The tab list from the server, then the user's lists and the next start's splash ad, unawaited.
- * Answers whether the tab list came; on failure nothing else is asked for.
+ * The tab list: the one stored by an earlier start at once, then the server's, which is asked for
+ * in any case and drawn only when it differs. Once the server has answered, the user's lists and
+ * the next start's splash ad are refreshed, unawaited. Answers whether tabs are shown.
  */
 export async function loadHomeTabs(deps: HomeLoadDeps): Promise<boolean> {
+  const stored = tabsOf(deps.cache.get('user_resource'))
+  if (stored.length > 0) deps.showTabs(stored)
   try {
     await deps.service.get_resource()
   } catch {
-    return false
+    // The stored tabs stay; with none, the screen offers a retry.
+    return stored.length > 0
   }
-  const resources = deps.cache.get('user_resource')
-  deps.showTabs(resources && Array.isArray(resources.homeTopNavV2) ? resources.homeTopNavV2 : [])
+  const fresh = tabsOf(deps.cache.get('user_resource'))
+  if (stored.length === 0 || !sameTabs(stored, fresh)) deps.showTabs(fresh)
   deps.service.history_vods('getlist').catch(ignore)
   deps.service.love_vods('getlist').catch(ignore)
   deps.service.splash_ad().catch(ignore)

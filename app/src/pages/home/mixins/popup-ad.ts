@@ -1,7 +1,8 @@
-import { ClickType, type PopupAd } from '@kestrova/protocol'
+import type { PopupAd } from '@kestrova/protocol'
 import { reactive } from 'vue'
-import { imageAddress } from '@/platform/device'
-import { findPage, isPagePath, pageUrl, parsePageUrl } from '@/platform/navigation'
+import { ClickType, clickAction, performClick, type ClickDeps, type ClickRules } from '@/common/click-type'
+import { toast } from '@/platform/feedback'
+import { imageAddress, setClipboardData } from '@/platform/device'
 import { randomItem } from '@/platform/random'
 
 export interface PopupAdDeps {
@@ -9,6 +10,12 @@ export interface PopupAdDeps {
   openURL: (address: string) => boolean
   navigateTo: (url: string) => void
   switchTab: (url: string) => void
+}
+
+/** The popup opens addresses, videos, pages and web pages; a copy only closes it. */
+const POPUP_CLICKS: ClickRules = {
+  honoured: [ClickType.browser, ClickType.video, ClickType.page, ClickType.webView],
+  videoFrom: { from: 'homePopupAd', fromtagname: '首页弹窗' },
 }
 
 const isRecord = (entry: unknown): entry is PopupAd => typeof entry === 'object' && entry !== null
@@ -22,37 +29,12 @@ export function createPopupAd(deps: PopupAdDeps) {
     Object.assign(state, { shown: false, picture: '', clickType: ClickType.none, target: '' })
   }
 
-  /** An in-app page, only when the target names one of the page table. */
-  function openPage(target: string) {
-    const { path, options } = parsePageUrl(target)
-    if (!isPagePath(path)) return
-    if (findPage(path)?.tab) deps.switchTab(pageUrl(path))
-    else deps.navigateTo(pageUrl(path, options))
-  }
-
-  function act(clickType: number, target: string) {
-    switch (clickType) {
-      case ClickType.browser: {
-        let address: string
-        try {
-          address = encodeURI(target)
-        } catch {
-          return // a broken text is no address
-        }
-        deps.openURL(address)
-        return
-      }
-      case ClickType.video:
-        deps.navigateTo(
-          pageUrl('pages/vod/play', { vid: target, from: 'homePopupAd', fromtagname: '首页弹窗' }),
-        )
-        return
-      case ClickType.page:
-        openPage(target)
-        return
-      case ClickType.webView:
-        deps.navigateTo(pageUrl('pages/web/web', { url: target }))
-    }
+  const click: ClickDeps = {
+    openURL: deps.openURL,
+    // Unused while the popup honours no copy; the app's clipboard and toast should it ever.
+    copy: setClipboardData,
+    toast,
+    open: (action) => (action.type === 'page' && action.tab ? deps.switchTab : deps.navigateTo)(action.url),
   }
 
   return {
@@ -80,9 +62,9 @@ export function createPopupAd(deps: PopupAdDeps) {
 
     /** A tap on the picture closes the popup, then acts on the ad's click type. */
     tap() {
-      const { clickType, target } = state
+      const action = clickAction(state.clickType, state.target, POPUP_CLICKS)
       close()
-      act(clickType, target)
+      if (action) void performClick(action, click)
     },
   }
 }

@@ -100,6 +100,17 @@ describe('switching tabs', () => {
     expect(report).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['keeps the current tab that it still holds', [COLOURED, PLAIN, BARE], 2, DAY.main_text],
+    ['goes back to the first tab when it ends before the current one', [COLOURED, PLAIN], 0, '#ffffff'],
+  ])('a newer tab list %s, in its colours', (_, newer, current, colour) => {
+    const { tabs } = homeTabs()
+    tabs.setTabs([COLOURED, PLAIN, { ...BARE, nav_style: { main_text_color: '#d4a017' } }])
+    tabs.select(2)
+    tabs.setTabs(newer)
+    expect([tabs.state.current, tabs.state.currentColour]).toEqual([current, colour])
+  })
+
   it('each settling of the pager reports that tab once, current or not', () => {
     const { tabs, report } = homeTabs()
     tabs.setTabs([COLOURED, PLAIN, BARE])

@@ -73,7 +73,9 @@ export function createHomeTabs(deps: HomeTabsDeps) {
 
     setTabs(tabs: HomeTab[]) {
       state.tabs = tabs
-      paint(0)
+      // A newer list may end before the tab that was current.
+      if (state.current >= tabs.length) state.current = 0
+      paint(state.current)
     },
 
     /** A tap on a tab label or a drawer tile. */

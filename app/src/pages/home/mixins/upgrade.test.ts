@@ -1,6 +1,8 @@
 import type { UpgradeAnswer } from '@kestrova/protocol'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { drivenCache } from '@/common/api_data/testing'
+import { dismissUpgrade } from '@/common/upgrade'
+import { events } from '@/platform/events'
 import { checkUpgrade, type UpgradeCheckDeps } from './upgrade'
 
 const OFFER: UpgradeAnswer = {
@@ -33,6 +35,9 @@ async function check(answer: () => Promise<unknown>, cancelled?: number | string
     both: shown && opened,
   }
 }
+
+// Offers opened in one test must not hear another test's dismissal.
+afterEach(() => events.$off('upgrade_dismissed'))
 
 const answering = (data: Partial<UpgradeAnswer>) => () =>
   Promise.resolve({ code: 0, data: { ...OFFER, ...data } })
@@ -74,10 +79,44 @@ describe('the upgrade check', () => {
     },
   )
 
-  it.each([
-    ['fails', () => Promise.reject('fail')],
-    ['is refused', () => Promise.resolve(undefined)],
-  ])('shows and writes nothing when the check %s', async (_, answer) => {
-    expect(await check(answer)).toEqual({ outcome: 'nothing', record: false, info: false, both: false })
+  it('a refused check counts as up to date: the popup and the current version', async () => {
+    const result = await check(() => Promise.resolve(undefined))
+    expect(result).toEqual({ outcome: 'popup', record: false, info: '当前版本 2.1.8', both: false })
+  })
+
+  it('shows and writes nothing when the check fails', async () => {
+    const result = await check(() => Promise.reject('fail'))
+    expect(result).toEqual({ outcome: 'nothing', record: false, info: false, both: false })
+  })
+})
+
+describe('putting off the upgrade in the upgrade page', () => {
+  async function opened() {
+    const { cache } = drivenCache()
+    const deps: UpgradeCheckDeps = {
+      cache,
+      service: { app_upgrade: async () => ({ code: 0, data: OFFER }) },
+      appVersion: () => '2.1.8',
+      openUpgradePage: vi.fn(),
+      showPopupAd: vi.fn(),
+    }
+    await checkUpgrade(deps)
+    expect(deps.openUpgradePage).toHaveBeenCalledTimes(1)
+    expect(deps.showPopupAd).not.toHaveBeenCalled()
+    return { cache, deps }
+  }
+
+  it('goes on to the popup ad once, and the next check does not offer that version', async () => {
+    const { cache, deps } = await opened()
+    dismissUpgrade(cache, { id: 7 })
+    dismissUpgrade(cache, { id: 7 })
+    expect(deps.showPopupAd).toHaveBeenCalledTimes(1)
+    expect(cache.get('upgrade_cancel')).toBe(7)
+  })
+
+  it('is not mistaken for putting off another version', async () => {
+    const { cache, deps } = await opened()
+    dismissUpgrade(cache, { id: 6 })
+    expect(deps.showPopupAd).not.toHaveBeenCalled()
   })
 })
