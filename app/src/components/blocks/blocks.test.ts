@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { navigateTo, parsePageUrl } from '@/platform/navigation'
-import { PAGE_BLOCKS, type PageBlockKey } from './index'
+import { PAGE_BLOCKS, VodBoxXYlist, type PageBlockKey } from './index'
 
 vi.mock(import('@/platform/navigation'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -107,4 +108,38 @@ describe('page blocks', () => {
     expect(style).toContain('background: #101010')
     expect(style).not.toContain('position')
   })
+})
+
+describe('pictures that fail to load', () => {
+  const pictured = { vod_pic: 'https://cdn.test/gone.jpg', vod_pic_thumb: 'https://cdn.test/gone-wide.jpg' }
+  const cases: [string, Component, Record<string, unknown>][] = [
+    ...VIDEO_BLOCKS.map((key): [string, Component, Record<string, unknown>] => [
+      key,
+      PAGE_BLOCKS[key],
+      { datas: videos.map((video) => ({ ...video, ...pictured })) },
+    ]),
+    ['vodBanner', PAGE_BLOCKS.vodBanner, { datas: videos.map((video) => ({ ...video, ...pictured })) }],
+    [
+      'vodBigSmall',
+      PAGE_BLOCKS.vodBigSmall,
+      { vodbox: { big_pic_url: 'https://cdn.test/big.jpg', small_pic_url: 'https://cdn.test/small.jpg' } },
+    ],
+    ['vodImageTitle', PAGE_BLOCKS.vodImageTitle, { vodbox: { image_url: 'https://cdn.test/strip.jpg' } }],
+    ['vod-box-x-ylist', VodBoxXYlist, { datas: videos.map((video) => ({ ...video, ...pictured })) }],
+  ]
+
+  it.each(cases)(
+    '%s shows the failure text on each placeholder, and no broken picture',
+    async (_, block, props) => {
+      const wrapper = mount(block, { props })
+      const pictures = wrapper.findAll('img')
+      expect(pictures.length).toBeGreaterThan(0)
+      for (const picture of pictures) await picture.trigger('error')
+
+      expect(wrapper.findAll('img')).toHaveLength(0)
+      const failed = wrapper.findAll('.lazy-image--failed')
+      expect(failed).toHaveLength(pictures.length)
+      expect(failed.map((placeholder) => placeholder.text())).toEqual(pictures.map(() => '加载失败'))
+    },
+  )
 })

@@ -35,3 +35,28 @@ describe('cache-image', () => {
     expect(imageCache.cachedImage).toHaveBeenLastCalledWith('https://cdn.test/logo.png', 'v3')
   })
 })
+
+describe('a cached picture that cannot be shown', () => {
+  const failed = (wrapper: ReturnType<typeof mount>) => ({
+    text: wrapper.text(),
+    img: wrapper.find('img').exists(),
+    icon: wrapper.find('.van-icon').exists(),
+  })
+
+  it('shows the failure text in place of a picture that fails to load', async () => {
+    vi.mocked(imageCache.cachedImage).mockResolvedValue(undefined)
+    vi.mocked(imageCache.toDataAddress).mockResolvedValue(undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const wrapper = mount(CacheImage, { props: { url: 'https://cdn.test/gone.png', fileMd5: 'k' } })
+    await flushPromises()
+    await wrapper.find('img').trigger('error')
+    expect(failed(wrapper)).toEqual({ text: '加载失败', img: false, icon: false })
+  })
+
+  it('says so at once for an address it will not load, with no spinner left turning', async () => {
+    vi.mocked(imageCache.cachedImage).mockResolvedValue(undefined)
+    const wrapper = mount(CacheImage, { props: { url: 'javascript:alert(1)', fileMd5: 'k' } })
+    await flushPromises()
+    expect(failed(wrapper)).toEqual({ text: '加载失败', img: false, icon: false })
+  })
+})

@@ -22,18 +22,20 @@ describe('lazy-image', () => {
     expect([state(image), image.find('.lazy-image__spinner').exists()]).toEqual([['loaded'], false])
   })
 
-  it('shows the broken-picture mark when loading fails', async () => {
+  it('shows the failure text on its placeholder when loading fails, and no picture', async () => {
     const image = mount(LazyImage, { props: { src: '/media/a.jpg' } })
     await image.find('img').trigger('error')
     expect(state(image)).toEqual(['failed'])
     expect(image.find('img').exists()).toBe(false)
-    expect(image.find('.lazy-image__broken').exists()).toBe(true)
+    expect(image.find('svg').exists()).toBe(false)
+    expect(image.text()).toBe('加载失败')
   })
 
   it.each(['javascript:alert(1)', 'ftp://cdn.test/a.jpg', ''])('refuses %o without asking for it', (src) => {
     const image = mount(LazyImage, { props: { src } })
     expect(image.find('img').exists()).toBe(false)
     expect(state(image)).toEqual(['failed'])
+    expect(image.text()).toBe('加载失败')
   })
 
   it('starts loading again for a new picture', async () => {
@@ -41,6 +43,7 @@ describe('lazy-image', () => {
     await image.find('img').trigger('error')
     await image.setProps({ src: 'https://cdn.test/b.jpg' })
     expect(state(image)).toEqual(['loading'])
+    expect(image.text()).toBe('')
     expect(image.find('img').attributes('src')).toBe('https://cdn.test/b.jpg')
   })
 })

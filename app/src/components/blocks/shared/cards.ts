@@ -54,12 +54,14 @@ function joined(separator: string, ...values: unknown[]): string {
     .join(separator)
 }
 
-/** The items of a block that can be drawn: objects only, whatever else the list holds. */
+/** An item a block can draw: an object, whatever else the server put in its list. */
+export function isCardItem(value: unknown): value is CardItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The items of a block that can be drawn. */
 export function cardItems(datas: unknown): CardItem[] {
-  if (!Array.isArray(datas)) return []
-  return datas.filter(
-    (item): item is CardItem => typeof item === 'object' && item !== null && !Array.isArray(item),
-  )
+  return Array.isArray(datas) ? datas.filter(isCardItem) : []
 }
 
 export function cornerText(item: CardItem, rightBottomText: unknown): CornerText {
@@ -106,7 +108,8 @@ export function rankColour(position: number): string {
 
 /**
  * The colour a server setting gives, else the theme's. A block given no theme object at all
- * takes the day palette; a given theme that lacks the colour leaves the text's own colour.
+ * takes the day palette; a given theme that lacks the colour leaves the text its style sheet
+ * colour, which is the current skin's colour for that kind of text, by day and by night.
  */
 export function colour(given: unknown, theme: unknown, field: keyof ThemeColours): string | undefined {
   const own = text(given)

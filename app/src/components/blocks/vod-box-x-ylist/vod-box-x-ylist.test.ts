@@ -72,3 +72,49 @@ describe('list rows', () => {
     expect(list.find('.vod-picture__shade').exists()).toBe(true)
   })
 })
+
+describe('one row at a position', () => {
+  const drawn = (list: ReturnType<typeof mount>) =>
+    list
+      .findAll('.list-row')
+      .map((row) => [row.find('.list-row__rank').text(), row.find('.list-row__name').text()])
+
+  it.each<[string, unknown, number, string[][]]>([
+    ['the first', rows, 0, [['1', '影片1']]],
+    ['one in the middle', rows, 2, [['3', '影片3']]],
+    ['the last', rows, 3, [['4', '影片4']]],
+    ['past the end', rows, 4, []],
+    ['before the start', rows, -1, []],
+    ['between two rows', rows, 1.5, []],
+    ['at no position', rows, Number.NaN, []],
+    ['of an empty list', [], 0, []],
+    ['of a list that is not one', { 0: rows[0] }, 0, []],
+    ['where the server sent no video', [rows[0], null, 'x', rows[1]], 1, []],
+    ['after broken entries, keeping its rank', [rows[0], null, 'x', rows[1]], 3, [['4', '影片2']]],
+  ])('draws exactly %s', (_, datas, index, shown) => {
+    // A list of the wrong type is the point of some cases; Vue's warning about it is expected.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const list = mount(VodBoxXYlist, { props: { datas: datas as never, index, show_rank: true } })
+    expect(drawn(list)).toEqual(shown)
+  })
+
+  it('draws the same row as the whole list at that position', () => {
+    const whole = mount(VodBoxXYlist, { props: { datas: rows, show_rank: true, dark: true } })
+    const one = mount(VodBoxXYlist, { props: { datas: rows, index: 2, show_rank: true, dark: true } })
+    expect(one.find('.list-row').html()).toBe(whole.findAll('.list-row')[2]?.html())
+  })
+
+  it('opens its own video', async () => {
+    const list = mount(VodBoxXYlist, { props: { datas: rows, index: 1 } })
+    await list.find('.list-row').trigger('click')
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/vod/play?vid=2')
+  })
+
+  it('ranks every row of the whole list by its place in the server list', () => {
+    const list = mount(VodBoxXYlist, { props: { datas: [rows[0], null, rows[1]] as never, show_rank: true } })
+    expect(drawn(list)).toEqual([
+      ['1', '影片1'],
+      ['3', '影片2'],
+    ])
+  })
+})
