@@ -1,6 +1,9 @@
-import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { afterEach, describe, expect, it } from 'vitest'
+import { h } from 'vue'
 import { hideLoading, showLoading, showModal, toast } from './feedback'
+import { OVERLAY_HOST_ID } from './overlays'
 
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim()
 
@@ -26,5 +29,41 @@ describe('feedback', () => {
     expect(text('.van-dialog__message')).toBe('确定要清除缓存吗？')
     document.querySelector<HTMLButtonElement>(button)?.click()
     await expect(answer).resolves.toEqual(choice)
+  })
+
+  describe('inside the app column', () => {
+    afterEach(() => document.getElementById(OVERLAY_HOST_ID)?.remove())
+    const column = () => {
+      const host = document.createElement('div')
+      host.id = OVERLAY_HOST_ID
+      document.body.append(host)
+      return host
+    }
+    const zIndex = (selector: string) => Number(document.querySelector<HTMLElement>(selector)?.style.zIndex)
+
+    it('shows a toast in the column above a popup that opened after it', async () => {
+      const host = column()
+      toast('登录成功')
+      await flushPromises()
+      const popup = mount(() => h(Popup, { show: true, class: 'later-popup' }), { attachTo: document.body })
+      await flushPromises()
+      expect(host.querySelector('.van-toast')?.textContent).toContain('登录成功')
+      expect(zIndex('.van-toast')).toBeGreaterThan(zIndex('.later-popup'))
+      popup.unmount()
+    })
+
+    it('opens a dialog in the column', async () => {
+      const host = column()
+      void showModal({ content: '确定要退出登录吗？' })
+      await flushPromises()
+      expect(host.querySelector('.van-dialog__message')?.textContent).toBe('确定要退出登录吗？')
+      host.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click()
+    })
+
+    it('falls back to the body before the column is there', async () => {
+      toast('网络连接失败，请稍后重试')
+      await flushPromises()
+      expect(document.querySelector('body > .van-toast')?.textContent).toContain('网络连接失败，请稍后重试')
+    })
   })
 })

@@ -1,15 +1,25 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { overlayHost, TOAST_Z_INDEX } from './overlays'
+
+/** Where toasts are drawn: in the app column, above every popup and drawer. */
+const toastLayer = () => ({ teleport: overlayHost(), zIndex: TOAST_Z_INDEX })
 
 /** A short message without icon. */
 export function toast(message: string, duration = 1500): void {
-  showToast({ message, type: 'text', duration, wordBreak: 'break-word' })
+  showToast({ message, type: 'text', duration, wordBreak: 'break-word', ...toastLayer() })
 }
 
 /** A loading indicator with text that blocks taps until `hideLoading`. */
 export function showLoading(text = ''): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  showLoadingToast({
+    message: text,
+    forbidClick: true,
+    duration: 0,
+    loadingType: 'spinner',
+    ...toastLayer(),
+  })
 }
 
 export function hideLoading(): void {
@@ -32,6 +42,7 @@ export async function showModal(options: ModalOptions): Promise<{ confirm: boole
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonColor: '#50b042',
+    teleport: overlayHost(),
   }
   const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
   return shown.then(

@@ -1,0 +1,161 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, shown, signIn, swipe, test } from './fixtures.ts'
+
+const TABS = ['精选', '电视剧', '电影', '动漫', '综艺', '少儿', '直播']
+
+const home = (page: Page) => shown(page, 'pages/home/home')
+const tabLabel = (page: Page, name: string) => home(page).locator('.tab-strip__label', { hasText: name })
+const tabPage = (page: Page, name: string) =>
+  home(page).locator('.home__pager > .van-swipe__track > .van-swipe-item').nth(TABS.indexOf(name))
+const currentTab = (page: Page) => home(page).locator('.tab-strip__label--current')
+const popupAd = (page: Page) => home(page).locator('.home-popup-ad')
+
+/** The demo server offers no upgrade, so the popup ad opens once home is ready. */
+async function closePopupAd(page: Page) {
+  await popupAd(page).getByRole('button', { name: '关闭' }).click()
+  await expect(popupAd(page)).toBeHidden()
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox()
+  if (!found) throw new Error('not on screen')
+  return found
+}
+
+/** The first row of the tab that is wider than its room, brought to the middle of the screen. */
+async function sidewaysRow(tab: Locator): Promise<Locator | undefined> {
+  // Rows arrive with the tab's blocks; a tab without blocks has none.
+  await tab
+    .locator('.block-frame')
+    .first()
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined)
+  const rows = tab.locator('[data-scroll-x]')
+  for (let index = 0; index < (await rows.count()); index++) {
+    const row = rows.nth(index)
+    const scrolls = await row.evaluate((element) => {
+      element.scrollIntoView({ block: 'center' })
+      return element.scrollWidth > element.clientWidth + 40
+    })
+    if (scrolls) return row
+  }
+  return undefined
+}
+
+test('a sideways swipe on a row scrolls the row and keeps the tab; elsewhere it turns the tab', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page, baseURL!)
+  await closePopupAd(page)
+
+  const withRows: string[] = []
+  for (const name of TABS) {
+    await tabLabel(page, name).click()
+    await expect(currentTab(page)).toHaveText(name)
+    // Let the pager finish sliding, so the row stands still under the finger.
+    await expect.poll(async () => (await box(tabPage(page, name))).x).toBe(0)
+    const row = await sidewaysRow(tabPage(page, name))
+    if (!row) continue
+    withRows.push(name)
+
+    const { x, y, width, height } = await box(row)
+    await swipe(page, [x + width * 0.8, y + height / 2], [x + width * 0.2, y + height / 2])
+    await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBeGreaterThanOrEqual(40)
+    await expect(currentTab(page)).toHaveText(name)
+
+    // Across the block's title, above the row, the same swipe turns the tab.
+    if (name === '精选') {
+      const title = await box(row.locator('xpath=ancestor::section[contains(@class, "block-frame")][1]/*[1]'))
+      const middle = title.y + title.height / 2
+      await swipe(page, [x + width * 0.8, middle], [x + width * 0.2, middle])
+      await expect(currentTab(page)).toHaveText('电视剧')
+    }
+  }
+  // The demo catalogue has rows on most tabs.
+  expect(withRows.length).toBeGreaterThanOrEqual(3)
+})
+
+test('the sign-in toast shows above the popup ad', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!)
+  await expect(popupAd(page)).toBeVisible()
+  const toast = page.locator('.kv-app #kv-overlays .van-toast', { hasText: '登录成功' })
+  await expect(toast).toBeVisible()
+
+  const { x, y, width, height } = await box(toast)
+  const topmost = await page.evaluate(
+    ([cx, cy]) => !!document.elementFromPoint(cx, cy)?.closest('.van-toast'),
+    [x + width / 2, y + height / 2] as const,
+  )
+  expect(topmost).toBe(true)
+  await page.screenshot({ path: test.info().outputPath('toast-above-popup.png') })
+})
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+
+  const inside = (inner: { x: number; y: number; width: number; height: number }, outer: typeof inner) =>
+    inner.x >= outer.x - 1 &&
+    inner.y >= outer.y - 1 &&
+    inner.x + inner.width <= outer.x + outer.width + 1 &&
+    inner.y + inner.height <= outer.y + outer.height + 1
+
+  /** A mouse drag from the middle of the element, sideways by `dx`. */
+  async function mouseDrag(page: Page, on: Locator, dx: number) {
+    const { x, y, width, height } = await box(on)
+    const [fromX, fromY] = [x + width / 2, y + height / 2]
+    await page.mouse.move(fromX, fromY)
+    await page.mouse.down()
+    await page.mouse.move(fromX + dx, fromY + 4, { steps: 10 })
+    await page.mouse.up()
+  }
+
+  test('the popup ad, the drawer and the toast stay inside the app column', async ({ page, baseURL }) => {
+    await signIn(page, baseURL!)
+    const column = await box(page.locator('.kv-app'))
+    expect(column.width).toBeLessThan(500)
+
+    await expect(popupAd(page)).toBeVisible()
+    expect(inside(await box(home(page).locator('.van-overlay')), column)).toBe(true)
+    expect(inside(await box(page.locator('.van-toast')), column)).toBe(true)
+    await closePopupAd(page)
+
+    await home(page).getByRole('button', { name: '导航' }).click()
+    const drawer = home(page).locator('.nav-drawer')
+    await expect(drawer).toBeVisible()
+    // Wait for the drawer to finish sliding in.
+    await expect
+      .poll(async () => (await box(drawer)).x + (await box(drawer)).width)
+      .toBeCloseTo(column.x + column.width, 0)
+    expect(inside(await box(drawer), column)).toBe(true)
+    await page.screenshot({ path: test.info().outputPath('desktop-drawer.png') })
+
+    await drawer.locator('.nav-drawer__tile', { hasText: '电影' }).click()
+    await expect(currentTab(page)).toHaveText('电影')
+  })
+
+  test('a mouse drag pages the guide and the home tabs', async ({ page, baseURL }) => {
+    await page.goto('/')
+    const guide = shown(page, 'pages/first/first')
+    const dots = guide.locator('.guide__dot')
+    await expect(dots.nth(0)).toHaveClass(/guide__dot--current/)
+
+    await mouseDrag(page, guide, -200)
+    await expect(dots.nth(1)).toHaveClass(/guide__dot--current/)
+    await mouseDrag(page, guide, -200)
+    await expect(dots.nth(2)).toHaveClass(/guide__dot--current/)
+    await expect(guide.getByRole('button', { name: '立即体验' })).toBeVisible()
+    await mouseDrag(page, guide, 200)
+    await expect(dots.nth(1)).toHaveClass(/guide__dot--current/)
+    // Still on the guide: the drag's release clicked nothing.
+    await expect(guide).toBeVisible()
+
+    await signIn(page, baseURL!)
+    await closePopupAd(page)
+    const firstTab = tabPage(page, '精选')
+    await expect(firstTab.locator('.block-frame').first()).toBeVisible()
+    await mouseDrag(page, firstTab.locator('.block-frame').first(), -200)
+    await expect(currentTab(page)).toHaveText('电视剧')
+    await expect(shown(page, 'pages/home/home')).toBeVisible()
+  })
+})
