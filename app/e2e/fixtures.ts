@@ -193,3 +193,13 @@ export function renderedPages(page: Page): (number | string)[] {
   })
   return codes
 }
+
+/** The popup ad may open over home once it is ready; it closes on its close control. */
+export async function closeHomePopup(page: Page): Promise<void> {
+  const close = shown(page, 'pages/home/home').getByRole('button', { name: '关闭' })
+  await close.waitFor({ timeout: 3_000 }).then(
+    () => close.click(),
+    () => undefined,
+  )
+  await base.expect(close).toBeHidden()
+}

@@ -1,15 +1,22 @@
 import type { Page } from '@playwright/test'
-import { collectProblems, expect, shown, storeValue, test } from './fixtures.ts'
+import { closeHomePopup, collectProblems, expect, shown, signIn, storeValue, test } from './fixtures.ts'
 
 /** Opens an address as a user would by typing it into the bar of the open tab. */
 async function typeAddress(page: Page, address: string) {
   await page.evaluate((hash) => (window.location.hash = hash), address)
 }
 
-test('the browser back button and a reload follow the page stack', async ({ page }) => {
+/** Reloads a signed-in app: the start-up shows the splash ad the first start stored; skip it. */
+async function reloadPastTheAd(page: Page) {
+  await page.reload()
+  await shown(page, 'pages/splashad/splashad').getByRole('button', { name: '跳过' }).click()
+}
+
+test('the browser back button and a reload follow the page stack', async ({ page, baseURL }) => {
   // Anything the served policy refuses, or any script error, shows up here.
   const problems = collectProblems(page)
-  await page.goto('/#/pages/find/subpage/topic')
+  await signIn(page, baseURL!)
+  await typeAddress(page, '/pages/find/subpage/topic')
   await expect(shown(page, 'pages/find/subpage/topic')).toBeVisible()
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
 
@@ -24,13 +31,14 @@ test('the browser back button and a reload follow the page stack', async ({ page
 
   await typeAddress(page, '/pages/weekend/weekend')
   await expect(shown(page, 'pages/weekend/weekend')).toBeVisible()
-  await page.reload()
+  await reloadPastTheAd(page)
   await expect(shown(page, 'pages/weekend/weekend')).toBeVisible()
   await expect(page.getByRole('heading', { name: '周末影院' })).toBeVisible()
 
   // A reloaded page sits above the home tab, which the back button returns to.
   await page.getByRole('button', { name: '返回' }).click()
   await expect(shown(page, 'pages/home/home')).toBeVisible()
+  await closeHomePopup(page)
   await expect(page.getByRole('button', { name: '发现' })).toBeVisible()
   await page.getByRole('button', { name: '我的' }).click()
   await expect(shown(page, 'pages/mine/mine')).toBeVisible()
@@ -38,13 +46,12 @@ test('the browser back button and a reload follow the page stack', async ({ page
   expect(problems).toEqual([])
 })
 
-test('keeps storage across a reload: night mode stored earlier comes back', async ({ page }) => {
-  await page.goto('/')
-  // A first start goes on to the guide at once; the stored value waits for the next start.
-  await shown(page, 'pages/first/first').waitFor()
+test('keeps storage across a reload: night mode stored earlier comes back', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!)
+  // The stored value waits for the next start.
   await storeValue(page, 'is_dark', true)
-  await page.goto('/#/pages/mine/subpage/setting')
-  await page.reload()
+  await typeAddress(page, '/pages/mine/subpage/setting')
+  await reloadPastTheAd(page)
   const screen = shown(page, 'pages/mine/subpage/setting').locator('.page-placeholder')
   await expect(screen).toHaveCSS('background-color', 'rgb(20, 21, 26)')
   await page.goBack()

@@ -2,9 +2,8 @@ import 'fake-indexeddb/auto'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNavigator } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
 import { launch } from './launch'
-import { IS_DARK_KEY, useAppStore } from './store'
+import { useAppStore } from './store'
 
 const network = vi.hoisted(() => ({ answer: (_type: string) => {} }))
 
@@ -17,10 +16,9 @@ vi.mock('@/platform/system', () => ({
 
 const { lockOrientation } = await import('@/platform/device')
 
-beforeEach(async () => {
+beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>'
   window.history.replaceState(null, '', '/')
-  await storage.remove(IS_DARK_KEY)
 })
 afterEach(() => vi.clearAllMocks())
 
@@ -36,16 +34,13 @@ describe('launch', () => {
     await vi.waitFor(() => expect(store.public.nt).toBe('wifi'))
   })
 
-  it('reopens a page loaded by its address above home, with the stored mode restored first', async () => {
-    await storage.set(IS_DARK_KEY, true)
+  it('starts on the splash whatever the loaded address, holding the page it named for after the start-up', async () => {
     window.history.replaceState(null, '', '/#/pages/vod/play?vid=7')
     await launch()
-    const store = useAppStore(getActivePinia())
-    expect(useNavigator().stack.map((page) => [page.path, page.options])).toEqual([
-      ['pages/home/home', {}],
-      ['pages/vod/play', { vid: '7' }],
-    ])
-    expect(store.is_dark).toBe(true)
-    expect(window.location.hash).toBe('#/pages/vod/play?vid=7')
+    const navigator = useNavigator()
+    expect(navigator.stack.map((page) => page.path)).toEqual(['pages/splash/splash'])
+    expect(useAppStore(getActivePinia()).is_login).toBe(false)
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/splash/splash'))
+    expect(navigator.takeLanding()).toEqual({ tab: '/pages/home/home', above: '/pages/vod/play?vid=7' })
   })
 })

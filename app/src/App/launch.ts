@@ -1,6 +1,5 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
-import { restoreTheme } from '@/common/common_theme/theme'
 import { installRequest } from '@/config/request'
 import { lockOrientation } from '@/platform/device'
 import { installNavigator } from '@/platform/navigation'
@@ -9,8 +8,7 @@ import { storage } from '@/platform/storage'
 import { getNetworkType, getSystemInfo } from '@/platform/system'
 import App from './App.vue'
 import { buildPublic } from './public'
-import { restoreUser } from './session'
-import { startPages } from './start-pages'
+import { landingFor, startPages } from './start-pages'
 import { useAppStore } from './store'
 import './app.css'
 
@@ -34,11 +32,7 @@ export async function launch(root: string | Element = '#app'): Promise<void> {
     if ('nt' in store.public) store.public.nt = nt
   })
 
-  const pages = installNavigator().start(startPages)
-  // The splash restores the user and the theme; a page opened without it does so here.
-  if (pages.length > 1) {
-    restoreUser()
-    await restoreTheme()
-  }
+  // The splash restores the user and the theme, then leads to the page the address named.
+  installNavigator().start(startPages, landingFor)
   app.mount(root)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { scopedTimeout } from '@/platform/timers'
+import { timeout } from '@/platform/timers'
 import { leaveAfterConfig, SPLASH_DELAY_MS, startSplash, type SplashDeps } from './splash-flow'
 
 type Stored = { skip_first?: true; splash_ad?: unknown }
@@ -27,7 +27,7 @@ function splash(stored: Stored, config: 'loads' | 'fails' = 'loads') {
     restoreUser: vi.fn(track('restoreUser')),
     restoreTheme: vi.fn(track('restoreTheme', () => Promise.resolve())) as SplashDeps['restoreTheme'],
     reLaunch: vi.fn(track('reLaunch')),
-    later: scopedTimeout,
+    later: timeout,
   }
   return { deps, calls }
 }

@@ -15,6 +15,11 @@ export interface HistoryPort {
   push(entry: HistoryEntry): void
   replace(entry: HistoryEntry): void
   go(delta: number): void
+  /**
+   * Goes back to the entry written for `depth`, `entries` steps away. Links followed inside a
+   * frame add steps of their own, so the browser goes straight to the entry where it can.
+   */
+  backTo(depth: number, entries: number): void
   listen(listener: (entry: HistoryEntry) => void): () => void
 }
 
@@ -39,12 +44,38 @@ export function browserHistory(win: Window): HistoryPort {
   // wrong entry.
   let queue: Promise<void> = Promise.resolve()
   let settleGo: (() => void) | undefined
+  // The Navigation API's key of the entry written at each depth, where the browser has the API.
+  const navigation = win.navigation as Navigation | undefined
+  const keys: (string | undefined)[] = []
   const listeners = new Set<(entry: HistoryEntry) => void>()
 
   const href = (url: string) => `${win.location.pathname}${win.location.search}#${url}`
   const enqueue = (step: () => void | Promise<void>) => {
     queue = queue.then(step).catch((error: unknown) => console.error('[history]', error))
   }
+  const write = (entry: HistoryEntry, method: 'pushState' | 'replaceState') =>
+    enqueue(() => {
+      win.history[method]({ kestrovaDepth: entry.depth }, '', href(entry.url))
+      if (entry.depth !== null) keys[entry.depth] = navigation?.currentEntry?.key
+    })
+  /** Moves through the history and waits until the browser has arrived (or a second has passed). */
+  const move = (start: () => Promise<unknown> | void) =>
+    enqueue(
+      () =>
+        new Promise<void>((resolve) => {
+          let settled = false
+          const timer = setTimeout(done, GO_TIMEOUT_MS)
+          function done() {
+            if (settled) return
+            settled = true
+            clearTimeout(timer)
+            if (settleGo === done) settleGo = undefined
+            resolve()
+          }
+          settleGo = done
+          void start()?.then(done, done)
+        }),
+    )
   const read = (): HistoryEntry => ({
     url: win.location.hash.replace(/^#/, ''),
     depth: depthOf(win.history.state),
@@ -61,24 +92,19 @@ export function browserHistory(win: Window): HistoryPort {
 
   return {
     read,
-    push: (entry) =>
-      enqueue(() => win.history.pushState({ kestrovaDepth: entry.depth }, '', href(entry.url))),
-    replace: (entry) =>
-      enqueue(() => win.history.replaceState({ kestrovaDepth: entry.depth }, '', href(entry.url))),
-    go: (delta) =>
-      enqueue(
-        () =>
-          new Promise<void>((resolve) => {
-            const timer = setTimeout(done, GO_TIMEOUT_MS)
-            function done() {
-              clearTimeout(timer)
-              settleGo = undefined
-              resolve()
-            }
-            settleGo = done
-            win.history.go(delta)
-          }),
-      ),
+    push: (entry) => write(entry, 'pushState'),
+    replace: (entry) => write(entry, 'replaceState'),
+    go: (delta) => move(() => win.history.go(delta)),
+    backTo(depth, entries) {
+      if (entries <= 0) return
+      move(() => {
+        const key = keys[depth]
+        if (navigation && key && key !== navigation.currentEntry?.key) {
+          return navigation.traverseTo(key).finished
+        }
+        win.history.go(-entries)
+      })
+    },
     listen(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)
@@ -113,6 +139,9 @@ export function memoryHistory(initial: HistoryEntry = { url: '', depth: null }) 
     go(delta) {
       index = Math.min(Math.max(index + delta, 0), entries.length - 1)
     },
+    backTo(_depth, steps) {
+      port.go(-steps)
+    },
     listen(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)
@@ -127,6 +156,11 @@ export function memoryHistory(initial: HistoryEntry = { url: '', depth: null }) 
     /** The user presses back; false when there is nothing behind: the browser leaves the app. */
     back: () => userMove(-1),
     forward: () => userMove(1),
+    /** A frame inside the app follows a link: one more entry, the app's own entry unchanged. */
+    followFrameLink() {
+      entries.splice(index + 1, Infinity, { ...(entries[index] as HistoryEntry) })
+      index += 1
+    },
     /** The user types an address into the bar. */
     type(url: string) {
       entries.splice(index + 1, Infinity, { url, depth: null })

@@ -1,12 +1,16 @@
-import { createNavigator, type NavigateOptions, type Navigator } from './navigator'
+import { createNavigator, type NavigateOptions, type Navigator, type TitleBarAction } from './navigator'
 import { browserHistory, type HistoryPort } from './history'
+import { documentVisibility, type VisibilityPort } from './visibility'
 import { platformGlobals } from '../globals'
 
 let current: Navigator | undefined
 
 /** Sets the navigator that the page functions below act on; the launch and tests call it. */
-export function installNavigator(history: HistoryPort = browserHistory(platformGlobals().window)): Navigator {
-  current = createNavigator(history)
+export function installNavigator(
+  history: HistoryPort = browserHistory(platformGlobals().window),
+  visibility: VisibilityPort = documentVisibility(platformGlobals().window.document),
+): Navigator {
+  current = createNavigator(history, visibility)
   return current
 }
 
@@ -17,14 +21,24 @@ export function useNavigator(): Navigator {
 
 export const navigateTo = (options: NavigateOptions | string) => useNavigator().navigateTo(options)
 export const navigateBack = (options?: { delta?: number }) => useNavigator().navigateBack(options)
+export const redirectTo = (options: NavigateOptions | string) => useNavigator().redirectTo(options)
 export const reLaunch = (options: NavigateOptions | string) => useNavigator().reLaunch(options)
 export const switchTab = (options: NavigateOptions | string) => useNavigator().switchTab(options)
 export const getCurrentPages = () => [...useNavigator().stack]
+export const takeLanding = () => useNavigator().takeLanding()
+/** A frame on the page on top has followed a link: its loads after the first each say so. */
+export const frameNavigated = () => useNavigator().frameNavigated()
 
 /** Sets the title bar text of the page on top. */
 export function setNavigationBarTitle(title: string): void {
   const top = useNavigator().top.value
   if (top) top.navigationBar.title = title
+}
+
+/** Sets the control on the right of the top page's title bar; it goes with the page. */
+export function setTitleBarAction(action: TitleBarAction | undefined): void {
+  const top = useNavigator().top.value
+  if (top) top.navigationBar.action = action
 }
 
 /** Sets the title bar colours of the page on top. */
@@ -36,4 +50,4 @@ export function setNavigationBarColor(colors: { frontColor: string; backgroundCo
 export { onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
 export { ENTRY_PAGE, PAGE_TABLE, findPage, isPagePath, type PagePath } from './page-table'
 export { pageUrl, parsePageUrl, type PageOptions } from './url'
-export type { NavigateOptions, Navigator, PageInstance } from './navigator'
+export type { Landing, NavigateOptions, Navigator, PageInstance, TitleBarAction } from './navigator'

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { memoryHistory } from './history'
+import { memoryVisibility } from './visibility'
 import {
   installNavigator,
   navigateBack,
@@ -13,7 +14,9 @@ import {
   onShow,
   onUnload,
   pageUrl,
+  redirectTo,
   reLaunch,
+  setTitleBarAction,
   switchTab,
   usePage,
 } from './index'
@@ -43,11 +46,12 @@ const screens = everyPageShows(LoggingScreen)
 async function boot(address = '') {
   setActivePinia(createPinia())
   const browser = memoryHistory({ url: address, depth: null })
-  const navigator = installNavigator(browser.port)
+  const app = memoryVisibility()
+  const navigator = installNavigator(browser.port, app.port)
   navigator.start((loaded) => (loaded ? [loaded] : ['/pages/splash/splash']))
   const wrapper = mount(AppShell, { props: { screens }, attachTo: document.body })
   await settle()
-  return { browser, navigator, wrapper }
+  return { browser, app, navigator, wrapper }
 }
 
 async function settle() {
@@ -158,10 +162,97 @@ describe('page lifecycle', () => {
     ['a tab page', () => navigateTo('/pages/find/find')],
     ['switching to a page that is no tab', () => switchTab('/pages/search/search')],
     ['relaunching an unknown page', () => reLaunch('/pages/nowhere')],
+    ['redirecting to a tab page', () => redirectTo('/pages/home/home')],
+    ['redirecting to an unknown page', () => redirectTo('/pages/nowhere/nowhere')],
   ])('refuses %s and leaves the stack as it was', async (_, action) => {
     const { navigator } = await boot()
     await expect(action()).rejects.toThrow()
     expect(navigator.stack.map((page) => page.path)).toEqual(['pages/splash/splash'])
+  })
+})
+
+describe('the app leaving the screen', () => {
+  it('hides the pages in view and shows the top one again when it comes back', async () => {
+    const { app } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    await step(() => navigateTo('/pages/fullScreen/fullScreen'))
+
+    expect(await step(() => app.hide())).toEqual(['fullScreen.onHide'])
+    expect(await step(() => app.hide())).toEqual([])
+    expect(await step(() => app.show())).toEqual(['fullScreen.onShow'])
+    expect(await step(() => app.show())).toEqual([])
+  })
+
+  it('holds back the show of a page opened while out of view until the app comes back', async () => {
+    const { app } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    expect(await step(() => app.hide())).toEqual(['home.onHide'])
+
+    expect(await step(() => navigateTo('/pages/vod/play?vid=1'))).toEqual([
+      'play.onLoad{"vid":"1"}',
+      'play.onReady',
+    ])
+    expect(await step(() => app.show())).toEqual(['play.onShow'])
+  })
+})
+
+describe('redirect', () => {
+  it('replaces the top page with a new one, without a step for back', async () => {
+    const { browser, navigator } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    await step(() => navigateTo('/pages/library/libraryList?class=1'))
+
+    expect(await step(() => redirectTo('/pages/library/libraryList?class=2'))).toEqual([
+      'libraryList.onUnload',
+      'libraryList.onLoad{"class":"2"}',
+      'libraryList.onShow',
+      'libraryList.onReady',
+    ])
+    expect(navigator.stack.map((page) => page.url)).toEqual([
+      '/pages/home/home',
+      '/pages/library/libraryList?class=2',
+    ])
+    expect(browser.entries).toHaveLength(2)
+    expect(browser.port.read()).toEqual({ url: '/pages/library/libraryList?class=2', depth: 1 })
+
+    expect(await step(() => navigateBack())).toEqual(['libraryList.onUnload', 'home.onShow'])
+    expect(browser.index).toBe(0)
+  })
+
+  it('keeps a tab page it replaces alive, as covering it does', async () => {
+    const { navigator } = await boot()
+    await step(() => switchTab('/pages/find/find'))
+    expect(await step(() => redirectTo('/pages/search/search'))).toEqual([
+      'find.onHide',
+      'search.onLoad',
+      'search.onShow',
+      'search.onReady',
+    ])
+    expect(navigator.alive.value.map((page) => page.path)).toEqual(['pages/find/find', 'pages/search/search'])
+  })
+})
+
+describe('the title bar', () => {
+  it('shows the control a page sets on the right, runs its tap, and drops it with the page', async () => {
+    const { wrapper } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    await step(() => navigateTo('/pages/weekend/weekend'))
+    const taps: string[] = []
+    setTitleBarAction({ text: '筛选', onTap: () => taps.push('text') })
+    await settle()
+    const control = () => wrapper.find('[data-page="pages/weekend/weekend"] .kv-title-bar__action')
+    expect(control().text()).toBe('筛选')
+    await control().trigger('click')
+    expect(taps).toEqual(['text'])
+
+    setTitleBarAction({ icon: 'delete-o', label: '清空', onTap: () => taps.push('icon') })
+    await settle()
+    expect(control().attributes('aria-label')).toBe('清空')
+    expect(control().find('.van-icon-delete-o').exists()).toBe(true)
+
+    await step(() => navigateBack())
+    await step(() => navigateTo('/pages/weekend/weekend'))
+    expect(control().exists()).toBe(false)
   })
 })
 
@@ -211,6 +302,41 @@ describe('browser history', () => {
     await step(() => browser.type('/pages/mine/mine'))
     expect(navigator.stack.map((page) => page.path)).toEqual(['pages/mine/mine'])
     expect(browser.port.read()).toEqual({ url: '/pages/mine/mine', depth: 0 })
+  })
+
+  it.each([
+    ['the page below', ['/pages/home/home', '/pages/web/web'], 2, 1, 0],
+    ['two pages down', ['/pages/home/home', '/pages/web/web', '/pages/web/web'], 3, 2, 0],
+  ])(
+    'leaves a web page whose frame followed links in one step back to %s',
+    async (_, pages, links, delta, landedIndex) => {
+      const { browser, navigator } = await boot()
+      await step(() => switchTab(pages[0] as string))
+      for (const url of pages.slice(1)) {
+        await step(() => navigateTo(url))
+        for (let i = 0; i < links; i++) {
+          browser.followFrameLink()
+          navigator.frameNavigated()
+        }
+      }
+      await step(() => navigateBack({ delta }))
+      expect(browser.index).toBe(landedIndex)
+      expect(browser.port.read()).toEqual({ url: '/pages/home/home', depth: 0 })
+    },
+  )
+
+  it('comes back to a web page on the last link its frame followed', async () => {
+    const { browser, navigator } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    await step(() => navigateTo('/pages/web/web'))
+    browser.followFrameLink()
+    navigator.frameNavigated()
+    await step(() => navigateTo('/pages/vod/play?vid=1'))
+
+    await step(() => navigateBack())
+    expect(browser.index).toBe(2)
+    await step(() => navigateBack())
+    expect(browser.index).toBe(0)
   })
 
   it('reopens the loaded address at start, replacing whatever history lay behind it', async () => {

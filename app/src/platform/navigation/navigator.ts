@@ -3,6 +3,7 @@ import { setStatusBarStyle } from '../bars'
 import type { HistoryEntry, HistoryPort } from './history'
 import { DEFAULT_BACKGROUND, findPage, type PageEntry, type PagePath } from './page-table'
 import { pageUrl, parsePageUrl, type PageOptions } from './url'
+import type { VisibilityPort } from './visibility'
 
 export type Lifecycle = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
 type Hook = (options: PageOptions) => void
@@ -12,10 +13,14 @@ export interface PageAnimation {
   duration: number
 }
 
+/** The control on the right of the title bar: a text or a Vant icon, and what a tap does. */
+export type TitleBarAction = ({ text: string } | { icon: string; label: string }) & { onTap: () => void }
+
 export interface NavigationBar {
   title: string
   frontColor: string
   backgroundColor: string
+  action?: TitleBarAction
 }
 
 /** A live page: created when opened, kept while on the stack (or, for a tab page, until relaunch). */
@@ -39,18 +44,38 @@ export interface NavigateOptions {
   animationDuration?: number
 }
 
+/** Where the start-up lands once the user is signed in: a tab, and possibly a page above it. */
+export interface Landing {
+  tab: string
+  above?: string
+}
+
 export interface Navigator {
   /** Pages on the stack, bottom first. */
   readonly stack: readonly PageInstance[]
   /** Every live page: the stack and the tab pages kept alive below it. */
   readonly alive: ComputedRef<PageInstance[]>
   readonly top: ComputedRef<PageInstance | undefined>
-  /** Opens the first pages, chosen from the address the app was loaded with; answers them. */
-  start(pagesFor: (address: string) => string[]): string[]
+  /**
+   * Opens the first pages, chosen from the address the app was loaded with, and answers them.
+   * `landingFor` names where that address leads once the start-up is through; it is held until
+   * the start-up takes it. Until a tab page opens, an address from the bar (or forward) is held
+   * the same way instead of being opened.
+   */
+  start(
+    pagesFor: (address: string) => string[],
+    landingFor?: (address: string) => Landing | undefined,
+  ): string[]
+  /** The landing held since start, handed over once. */
+  takeLanding(): Landing | undefined
   navigateTo(options: NavigateOptions | string): Promise<void>
   navigateBack(options?: { delta?: number }): Promise<void>
+  /** Closes the top page and opens another in its place: back does not return to the closed one. */
+  redirectTo(options: NavigateOptions | string): Promise<void>
   reLaunch(options: NavigateOptions | string): Promise<void>
   switchTab(options: NavigateOptions | string): Promise<void>
+  /** A frame inside the app has followed a link, which adds a browser history entry. */
+  frameNavigated(): void
 }
 
 const PUSH_ANIMATION: PageAnimation = { type: 'slide-in', duration: 300 }
@@ -86,13 +111,19 @@ const entryOf = (url: string): PageEntry | undefined => findPage(parsePageUrl(ur
 const asOptions = (options: NavigateOptions | string): NavigateOptions =>
   typeof options === 'string' ? { url: options } : options
 
-export function createNavigator(history: HistoryPort): Navigator {
+export function createNavigator(history: HistoryPort, visibility?: VisibilityPort): Navigator {
   const stack = shallowReactive<PageInstance[]>([])
   const tabs = shallowReactive(new Map<string, PageInstance>())
   const top = computed(() => stack.at(-1))
   const alive = computed(() => [...new Set([...tabs.values(), ...stack])])
   /** Where the browser is in its history, counted like stack depths. */
   let browserDepth = 0
+  /** Entries that frames added after the app's own entry at each depth. */
+  let frameEntries: number[] = [0]
+  /** The app is out of view: no page is shown until it comes back. */
+  let backgrounded = false
+  let landing: Landing | undefined
+  let landingFor: ((address: string) => Landing | undefined) | undefined
   let nextId = 1
 
   /** Per-page lifecycle state, kept out of the public instance. */
@@ -161,7 +192,7 @@ export function createNavigator(history: HistoryPort): Navigator {
   function show(page: PageInstance) {
     const state = states.get(page)
     setStatusBarStyle(page.entry.window.statusBarStyle ?? 'dark')
-    if (!state?.attached || state.shown) return
+    if (!state?.attached || state.shown || backgrounded) return
     state.shown = true
     fire(page, 'onShow')
   }
@@ -188,11 +219,29 @@ export function createNavigator(history: HistoryPort): Navigator {
     if (reveal && top.value) show(top.value)
   }
 
+  /** Takes the browser back to the page at `depth`, past the entries that frames above it added. */
+  function rewindBrowserTo(depth: number) {
+    let entries = browserDepth - depth
+    for (let d = depth + 1; d <= browserDepth; d++) entries += frameEntries[d] ?? 0
+    // A frame in that page has followed links too: stop on its latest entry, which only a count
+    // reaches; the browser's own way leads to the page's first.
+    if (entries > 0 && frameEntries[depth]) history.go(-entries)
+    else history.backTo(depth, entries)
+    browserDepth = depth
+    frameEntries = frameEntries.slice(0, depth + 1)
+  }
+
   /** Leaves one page at the bottom of the browser's history too. */
   function rewindHistoryTo(url: string) {
-    if (browserDepth > 0) history.go(-browserDepth)
+    rewindBrowserTo(0)
     history.replace({ url, depth: 0 })
-    browserDepth = 0
+  }
+
+  /** The browser is on a new entry of the app's, at `depth`; whatever lay ahead is gone. */
+  function enterDepth(depth: number) {
+    browserDepth = depth
+    frameEntries = frameEntries.slice(0, depth)
+    frameEntries[depth] = 0
   }
 
   function push(page: PageInstance) {
@@ -219,13 +268,18 @@ export function createNavigator(history: HistoryPort): Navigator {
     const depth = stack.length - 1
     if (entry.depth !== null && entry.depth <= depth) {
       browserDepth = entry.depth
+      // The browser is back on the page's entry, or on the last one a frame in it added.
+      frameEntries = frameEntries.slice(0, browserDepth + 1)
       pop(depth - entry.depth)
       return
     }
     // Forward, or an address typed into the bar: open what it names.
     browserDepth = entry.depth ?? browserDepth + 1
     const entryPage = entryOf(entry.url)
-    if (!entryPage) {
+    // Before the sign-in has led to a tab, a page would open signed out: keep it for the landing.
+    const gated = !!landingFor && tabs.size === 0
+    if (entryPage && gated) landing = landingFor?.(entry.url) ?? landing
+    if (!entryPage || gated) {
       history.go(-1)
       browserDepth -= 1
     } else if (entryPage.tab) {
@@ -234,19 +288,34 @@ export function createNavigator(history: HistoryPort): Navigator {
       const page = create(entry.url, () => PUSH_ANIMATION)
       push(page)
       history.replace({ url: page.url, depth: stack.length - 1 })
-      browserDepth = stack.length - 1
+      enterDepth(stack.length - 1)
     }
   }
 
+  /** The app leaves the screen and comes back, as a phone's home button does. */
+  function followVisibility(visible: boolean) {
+    if (visible === !backgrounded) return
+    if (!visible) {
+      for (const page of alive.value) hide(page)
+      backgrounded = true
+      return
+    }
+    backgrounded = false
+    if (top.value) show(top.value)
+  }
+
   history.listen(followHistory)
+  visibility?.listen(followVisibility)
 
   return {
     stack,
     alive,
     top,
 
-    start(pagesFor) {
+    start(pagesFor, landingAt) {
       const loaded = history.read()
+      landingFor = landingAt
+      landing = landingFor?.(loaded.url)
       const urls = pagesFor(loaded.url)
       const pages = urls.map((url) => create(url, () => NO_ANIMATION))
       stack.splice(0, stack.length, ...pages)
@@ -256,7 +325,14 @@ export function createNavigator(history: HistoryPort): Navigator {
         else history.push({ url: page.url, depth: index })
       })
       browserDepth = pages.length - 1
+      frameEntries = pages.map(() => 0)
       return urls
+    },
+
+    takeLanding() {
+      const held = landing
+      landing = undefined
+      return held
     },
 
     async navigateTo(input) {
@@ -265,7 +341,7 @@ export function createNavigator(history: HistoryPort): Navigator {
       if (entry?.tab) throw new Error(`"${entry.path}" is a tab page: switch to it instead`)
       const page = create(options.url, (e) => animationOf(options, e, PUSH_ANIMATION))
       push(page)
-      browserDepth = stack.length - 1
+      enterDepth(stack.length - 1)
       history.push({ url: page.url, depth: browserDepth })
     },
 
@@ -273,8 +349,21 @@ export function createNavigator(history: HistoryPort): Navigator {
       const count = Math.min(Math.max(Math.trunc(delta), 1), stack.length - 1)
       if (count <= 0) return
       pop(count)
-      history.go(-count)
-      browserDepth -= count
+      rewindBrowserTo(stack.length - 1)
+    },
+
+    async redirectTo(input) {
+      const options = asOptions(input)
+      const entry = entryOf(options.url)
+      if (!entry) throw new Error(`"${options.url}" is not in the page table`)
+      if (entry.tab) throw new Error(`"${entry.path}" is a tab page: switch to it instead`)
+      const leaving = stack.pop()
+      // A tab page stays alive, as it does when covered.
+      if (leaving?.entry.tab) hide(leaving)
+      else if (leaving) unload(leaving)
+      const page = create(options.url, (e) => animationOf(options, e, NO_ANIMATION))
+      stack.push(page)
+      history.replace({ url: page.url, depth: stack.length - 1 })
     },
 
     async reLaunch(input) {
@@ -292,6 +381,10 @@ export function createNavigator(history: HistoryPort): Navigator {
 
     async switchTab(input) {
       rewindHistoryTo(openTab(asOptions(input)).url)
+    },
+
+    frameNavigated() {
+      frameEntries[browserDepth] = (frameEntries[browserDepth] ?? 0) + 1
     },
   }
 }
