@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, shown, signIn, storeValue, test } from './fixtures.ts'
-
-const home = (page: Page) => shown(page, 'pages/home/home')
+import { closeHomePopup, expect, homeScreen as home, shown, signIn, storeValue, test } from './fixtures.ts'
 
 /** Every picture the server names fails, as on a phone whose picture host is down. */
 async function failPictures(page: Page) {
   await page.route('**/media/**', (route) => route.abort('connectionfailed'))
-}
-
-async function closePopup(page: Page) {
-  const close = home(page).getByRole('button', { name: '关闭' })
-  await close.waitFor({ timeout: 3_000 }).then(
-    () => close.click(),
-    () => undefined,
-  )
 }
 
 /** The pictures on screen: how many the browser could not draw, and what the failed ones say. */
@@ -39,7 +29,7 @@ test('pictures that fail show the failure text on their placeholder, never a bro
 }) => {
   await failPictures(page)
   await signIn(page, baseURL!)
-  await closePopup(page)
+  await closeHomePopup(page)
 
   await expect.poll(async () => (await picturesOnScreen(page)).failed.length).toBeGreaterThan(3)
   const { broken, failed } = await picturesOnScreen(page)
@@ -66,7 +56,7 @@ test.describe('theme colours', () => {
         await storeValue(page, 'is_dark', true)
       }
       await signIn(page, baseURL!)
-      await closePopup(page)
+      await closeHomePopup(page)
 
       await expect(page.locator('.kv-themed')).toHaveCSS('color', rootText)
       await expect(home(page).locator('.picture-failed').first()).toHaveCSS('color', placeholder)

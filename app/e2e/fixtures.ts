@@ -196,10 +196,44 @@ export function renderedPages(page: Page): (number | string)[] {
 
 /** The popup ad may open over home once it is ready; it closes on its close control. */
 export async function closeHomePopup(page: Page): Promise<void> {
-  const close = shown(page, 'pages/home/home').getByRole('button', { name: '关闭' })
+  const close = homeScreen(page).getByRole('button', { name: '关闭' })
   await close.waitFor({ timeout: 3_000 }).then(
     () => close.click(),
     () => undefined,
   )
   await base.expect(close).toBeHidden()
 }
+
+/** Keeps the text of every toast the app shows, even one replaced a moment later. Call before loading. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __toasts: seen })
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.van-toast__text')) {
+        const text = toast.textContent ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
+}
+
+/** Leaves the guide seen and one splash ad stored, as an earlier start would have; then reload. */
+export async function storeSplashAd(page: Page): Promise<void> {
+  await page.goto('/')
+  await base.expect(shown(page, 'pages/first/first')).toBeVisible()
+  await storeValue(page, 'skip_first', { value: true })
+  await storeValue(page, 'splash_ad', {
+    value: [{ ad_id: 1, ad_name: '琉璃突围', ad_img_url: '/media/art/splash-1.svg', ad_skip_type: 0 }],
+  })
+}
+
+/** The demo server's home tabs, in order. */
+export const HOME_TABS = ['精选', '电视剧', '电影', '动漫', '综艺', '少儿', '直播']
+export const homeScreen = (page: Page) => shown(page, 'pages/home/home')
+export const tabLabel = (page: Page, name: string) =>
+  homeScreen(page).locator('.tab-strip__label', { hasText: name })
+/** The pager's page of a tab (banners have pagers of their own). */
+export const tabPage = (page: Page, name: string) =>
+  homeScreen(page).locator('.home__pager > .van-swipe__track > .van-swipe-item').nth(HOME_TABS.indexOf(name))

@@ -1,23 +1,17 @@
-import type { Page } from '@playwright/test'
-import { collectProblems, expect, renderedPages, shown, signIn, swipe, test } from './fixtures.ts'
-
-const TABS = ['精选', '电视剧', '电影', '动漫', '综艺', '少儿', '直播']
-
-const home = (page: Page) => shown(page, 'pages/home/home')
-const tabLabel = (page: Page, name: string) => home(page).locator('.tab-strip__label', { hasText: name })
-/** The pager's page of a tab (banners have pagers of their own). */
-const tabPage = (page: Page, name: string) =>
-  home(page).locator('.home__pager > .van-swipe__track > .van-swipe-item').nth(TABS.indexOf(name))
-
-/** The popup ad may open over home once it is ready; it closes on its close control. */
-async function closePopup(page: Page) {
-  const close = home(page).getByRole('button', { name: '关闭' })
-  await close.waitFor({ timeout: 3_000 }).then(
-    () => close.click(),
-    () => undefined,
-  )
-  await expect(close).toBeHidden()
-}
+import {
+  closeHomePopup,
+  collectProblems,
+  expect,
+  HOME_TABS,
+  homeScreen as home,
+  renderedPages,
+  shown,
+  signIn,
+  swipe,
+  tabLabel,
+  tabPage,
+  test,
+} from './fixtures.ts'
 
 test('home shows the server’s tabs and blocks, and a card opens its detail screen', async ({
   page,
@@ -25,9 +19,9 @@ test('home shows the server’s tabs and blocks, and a card opens its detail scr
 }) => {
   const problems = collectProblems(page)
   await signIn(page, baseURL!)
-  await closePopup(page)
+  await closeHomePopup(page)
 
-  await expect(home(page).locator('.tab-strip__label')).toHaveText(TABS)
+  await expect(home(page).locator('.tab-strip__label')).toHaveText(HOME_TABS)
   await expect(tabLabel(page, '精选')).toHaveClass(/tab-strip__label--current/)
   const firstTab = tabPage(page, '精选')
   await expect(firstTab.getByText('查看更多').first()).toBeVisible()
@@ -48,7 +42,7 @@ test('tabs load lazily as they come near; swipes, taps and the drawer switch the
 }) => {
   const rendered = renderedPages(page)
   await signIn(page, baseURL!)
-  await closePopup(page)
+  await closeHomePopup(page)
   // The first tab and the one after it.
   await expect.poll(() => [...rendered].sort()).toEqual([1, 2])
 
@@ -77,7 +71,7 @@ test('with the server unreachable, a new tab says so and a loaded tab keeps its 
   baseURL,
 }) => {
   await signIn(page, baseURL!)
-  await closePopup(page)
+  await closeHomePopup(page)
   const firstTab = tabPage(page, '精选')
   await expect(firstTab.getByText('查看更多').first()).toBeVisible()
 

@@ -1,20 +1,19 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, shown, signIn, swipe, test } from './fixtures.ts'
+import {
+  closeHomePopup,
+  expect,
+  HOME_TABS,
+  homeScreen as home,
+  shown,
+  signIn,
+  swipe,
+  tabLabel,
+  tabPage,
+  test,
+} from './fixtures.ts'
 
-const TABS = ['精选', '电视剧', '电影', '动漫', '综艺', '少儿', '直播']
-
-const home = (page: Page) => shown(page, 'pages/home/home')
-const tabLabel = (page: Page, name: string) => home(page).locator('.tab-strip__label', { hasText: name })
-const tabPage = (page: Page, name: string) =>
-  home(page).locator('.home__pager > .van-swipe__track > .van-swipe-item').nth(TABS.indexOf(name))
 const currentTab = (page: Page) => home(page).locator('.tab-strip__label--current')
 const popupAd = (page: Page) => home(page).locator('.home-popup-ad')
-
-/** The demo server offers no upgrade, so the popup ad opens once home is ready. */
-async function closePopupAd(page: Page) {
-  await popupAd(page).getByRole('button', { name: '关闭' }).click()
-  await expect(popupAd(page)).toBeHidden()
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox()
@@ -47,10 +46,10 @@ test('a sideways swipe on a row scrolls the row and keeps the tab; elsewhere it 
   baseURL,
 }) => {
   await signIn(page, baseURL!)
-  await closePopupAd(page)
+  await closeHomePopup(page)
 
   const withRows: string[] = []
-  for (const name of TABS) {
+  for (const name of HOME_TABS) {
     await tabLabel(page, name).click()
     await expect(currentTab(page)).toHaveText(name)
     // Let the pager finish sliding, so the row stands still under the finger.
@@ -118,7 +117,7 @@ test.describe('on a desktop', () => {
     await expect(popupAd(page)).toBeVisible()
     expect(inside(await box(home(page).locator('.van-overlay')), column)).toBe(true)
     expect(inside(await box(page.locator('.van-toast')), column)).toBe(true)
-    await closePopupAd(page)
+    await closeHomePopup(page)
 
     await home(page).getByRole('button', { name: '导航' }).click()
     const drawer = home(page).locator('.nav-drawer')
@@ -151,7 +150,7 @@ test.describe('on a desktop', () => {
     await expect(guide).toBeVisible()
 
     await signIn(page, baseURL!)
-    await closePopupAd(page)
+    await closeHomePopup(page)
     const firstTab = tabPage(page, '精选')
     await expect(firstTab.locator('.block-frame').first()).toBeVisible()
     await mouseDrag(page, firstTab.locator('.block-frame').first(), -200)

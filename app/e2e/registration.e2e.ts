@@ -1,23 +1,7 @@
 import { ENDPOINTS } from '@kestrova/protocol'
-import type { Page } from '@playwright/test'
-import { callApi, expect, shown, storeValue, test } from './fixtures.ts'
+import { callApi, expect, recordToasts, shown, storeSplashAd, test } from './fixtures.ts'
 
 const REGISTE = 'pages/user/registe'
-
-/** Keeps the text of every toast the app shows, even one replaced a moment later. */
-async function collectToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { __toasts: seen })
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('.van-toast__text')) {
-        const text = toast.textContent ?? ''
-        if (text && seen.at(-1) !== text) seen.push(text)
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
-}
 
 test('registering a taken name keeps the server’s reason on screen and tries no login', async ({
   page,
@@ -26,7 +10,7 @@ test('registering a taken name keeps the server’s reason on screen and tries n
   const username = `taken_${process.pid}`
   const password = 'popcorn-2026'
   expect((await callApi(baseURL!, 'ApiRegiste', { username, password })).code).toBe(0)
-  const toasts = await collectToasts(page)
+  const toasts = await recordToasts(page)
   const logins: string[] = []
   page.on('request', (request) => {
     if (request.url().endsWith(ENDPOINTS.ApiLogin.path)) logins.push(request.url())
@@ -54,12 +38,7 @@ test('registering a taken name keeps the server’s reason on screen and tries n
 test('with the server unreachable, the stored splash ad shows and then goes on by itself', async ({
   page,
 }) => {
-  await page.goto('/')
-  await expect(shown(page, 'pages/first/first')).toBeVisible()
-  await storeValue(page, 'skip_first', { value: true })
-  await storeValue(page, 'splash_ad', {
-    value: [{ ad_id: 1, ad_name: '琉璃突围', ad_img_url: '/media/art/splash-1.svg', ad_skip_type: 0 }],
-  })
+  await storeSplashAd(page)
   await page.route('**/api/**', (route) => route.abort('connectionrefused'))
   await page.reload()
 

@@ -1,23 +1,16 @@
-import type { Page } from '@playwright/test'
-import { collectProblems, expect, openedPages, recordPages, shown, signIn, test } from './fixtures.ts'
+import {
+  collectProblems,
+  expect,
+  openedPages,
+  recordPages,
+  recordToasts,
+  shown,
+  signIn,
+  test,
+} from './fixtures.ts'
 
 const HOME = 'pages/home/home'
 const SETTING = 'pages/mine/subpage/setting'
-
-/** Records the text of every toast the app shows, from the first page on. Call before loading. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const toasts: string[] = []
-    Object.assign(window, { __toasts: toasts })
-    new MutationObserver(() => {
-      for (const text of document.querySelectorAll('.van-toast__text')) {
-        const message = text.textContent ?? ''
-        if (message && toasts.at(-1) !== message) toasts.push(message)
-      }
-    }).observe(document, { childList: true, characterData: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
-}
 
 test('a shared link on a fresh profile goes through the start-up and lands on the login, not on the page', async ({
   page,

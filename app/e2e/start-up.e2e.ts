@@ -6,7 +6,7 @@ import {
   openedPages,
   recordPages,
   shown,
-  storeValue,
+  storeSplashAd,
   swipe,
   test,
 } from './fixtures.ts'
@@ -91,12 +91,7 @@ test('a wrong password shows the server’s message and stays on the login scree
 test('with a splash ad cached from an earlier start, the ad shows and leaves by itself after 5 s', async ({
   page,
 }) => {
-  await page.goto('/')
-  await expect(shown(page, 'pages/first/first')).toBeVisible()
-  await storeValue(page, 'skip_first', { value: true })
-  await storeValue(page, 'splash_ad', {
-    value: [{ ad_id: 1, ad_name: '琉璃突围', ad_img_url: '/media/art/splash-1.svg', ad_skip_type: 0 }],
-  })
+  await storeSplashAd(page)
   await page.reload()
 
   const ad = shown(page, 'pages/splashad/splashad')

@@ -7,7 +7,7 @@ import { useAppStore } from '@/App/store'
 import { FAILURE_TOAST } from '@/common/api_data'
 import { createDataService } from '@/common/api_data/service'
 import { apiOn, drivenCache, fakeServer, type Reply } from '@/common/api_data/testing'
-import { scopedTimeout } from '@/platform/timers'
+import { usePageTimers } from '@/platform/timers'
 import { FIRST_LOAD_DELAY_MS, usePageRender } from './use-page-render'
 
 const block = (module_id: number, module_template = 'vodBoxY3y'): PageComponent => ({
@@ -32,7 +32,12 @@ function setUp(pages: Record<number, PageComponent[]> = {}) {
     api,
     cache,
     store: useAppStore(),
-    navigator: { switchTab: vi.fn(), reLaunch: vi.fn() },
+    navigator: {
+      switchTab: vi.fn(),
+      reLaunch: vi.fn(),
+      navigateTo: vi.fn(),
+      takeLanding: vi.fn(() => undefined),
+    },
     notify,
   })
   // Counted as asked: the request itself leaves only after its sealing, off the fake clock.
@@ -43,31 +48,50 @@ function setUp(pages: Record<number, PageComponent[]> = {}) {
 
 type Setup = ReturnType<typeof setUp>
 
-/** A paging list as the renderer sees it: it asks on reload and shows what completes under its key. */
+/**
+ * A paging list as the renderer sees it: each reload is a new query with its own ticket, and only the
+ * latest query's ticket is taken, as the list does.
+ */
 function renderer(setup: Setup, pageID: number, tabIndex: number, currentIndex: Ref<number>) {
   const list = {
     shown: [] as readonly PageComponent[],
     history: [] as (readonly PageComponent[])[],
     error: false,
+    /** The query has answered, beyond a preview: a refresh header would close. */
+    settled: false,
   }
-  const render = usePageRender(
-    { pageID, tabIndex, currentIndex },
-    {
-      cache: setup.cache,
-      service: setup.service,
-      later: scopedTimeout,
-      list: () => handle,
-    },
-  )
-  const handle = {
-    reload: () => void render.query(),
-    completeByKey(result: readonly PageComponent[] | false, key: string | number) {
-      if (key !== render.dataKey.value) return
-      if (result === false) list.error = list.shown.length === 0
-      else list.history.push((list.shown = result))
-    },
+  let generation = 0
+  function ticket() {
+    const own = ++generation
+    const live = () => own === generation
+    return {
+      preview(result: readonly PageComponent[]) {
+        if (!live()) return false
+        list.history.push((list.shown = result))
+        return true
+      },
+      completeByKey(result: readonly PageComponent[] | false, key: string | number) {
+        if (!live() || key !== render.dataKey.value) return false
+        list.settled = true
+        if (result === false) list.error = list.shown.length === 0
+        else list.history.push((list.shown = result))
+        return true
+      },
+    }
   }
-  return { list, render }
+  // A scope of its own, ended with the one around it (the home screen's, in the tests that have one).
+  const render = effectScope().run(() =>
+    usePageRender(
+      { pageID, tabIndex, currentIndex },
+      {
+        cache: setup.cache,
+        service: setup.service,
+        later: usePageTimers().timeout,
+        list: () => ({ reload: () => void render.query(ticket()) }),
+      },
+    ),
+  )!
+  return { list, render, query: () => render.query(ticket()) }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -104,7 +128,7 @@ describe('lazy first load', () => {
     current.value = 0
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS)
     expect(queries()).toEqual([1, 1, 1, 1, 1])
-    await tabs[0]?.render.query()
+    await tabs[0]?.query()
     expect(queries()).toEqual([2, 1, 1, 1, 1])
   })
 
@@ -127,13 +151,15 @@ describe('lazy first load', () => {
 })
 
 describe('the query', () => {
-  it('shows the stored page at once, then the server page in its place, under the same key', async () => {
+  it('shows the stored page at once, and answers with the server page in its place', async () => {
     const setup = setUp({ 7: FRESH })
     await setup.cache.put('page_7', STORED)
-    const { list, render } = renderer(setup, 7, 0, ref(0))
-    const asking = render.query()
-    expect(list.shown).toEqual(STORED)
+    const { list, query } = renderer(setup, 7, 0, ref(0))
+    const asking = query()
+    // Only a preview: a refresh header stays open until the server has answered.
+    expect(list).toMatchObject({ shown: STORED, settled: false })
     await asking
+    expect(list.settled).toBe(true)
     expect(list.history).toEqual([STORED, FRESH])
     expect(setup.cache.get('page_7')).toEqual(FRESH)
   })
@@ -141,24 +167,24 @@ describe('the query', () => {
   it('keeps the stored page when the server is unreachable, with the service toast alone', async () => {
     const setup = setUp()
     await setup.cache.put('page_7', STORED)
-    const { list, render } = renderer(setup, 7, 0, ref(0))
-    await render.query()
+    const { list, query } = renderer(setup, 7, 0, ref(0))
+    await query()
     expect(list).toMatchObject({ shown: STORED, error: false })
     expect(setup.notify.mock.calls).toEqual([[FAILURE_TOAST]])
   })
 
   it('with nothing stored and the server unreachable, leaves the list to offer a retry', async () => {
     const setup = setUp()
-    const { list, render } = renderer(setup, 7, 0, ref(0))
-    await render.query()
+    const { list, query } = renderer(setup, 7, 0, ref(0))
+    await query()
     expect(list).toMatchObject({ shown: [], error: true })
   })
 
   it('shows an empty server page as no blocks', async () => {
     const setup = setUp({ 7: [] })
     await setup.cache.put('page_7', STORED)
-    const { list, render } = renderer(setup, 7, 0, ref(0))
-    await render.query()
+    const { list, query } = renderer(setup, 7, 0, ref(0))
+    await query()
     expect(list).toMatchObject({ shown: [], error: false })
   })
 

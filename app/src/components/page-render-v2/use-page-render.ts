@@ -1,7 +1,7 @@
 import type { PageComponent } from '@kestrova/protocol'
 import { computed, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { AppCache, DataService } from '@/common/api_data'
-import type { PagingListHandle } from '@/components/paging-list/types'
+import type { PagingListHandle, PagingTicket } from '@/components/paging-list/types'
 
 /** Lets the list finish its own creation before it is asked to load. */
 export const FIRST_LOAD_DELAY_MS = 100
@@ -18,7 +18,7 @@ export interface PageRenderDeps {
   /** schedules the callback; answers a function that cancels it */
   later: (callback: () => void, ms: number) => () => void
   /** the paging list, once it is there */
-  list: () => Pick<PagingListHandle<PageComponent>, 'reload' | 'completeByKey'> | null | undefined
+  list: () => Pick<PagingListHandle<PageComponent>, 'reload'> | null | undefined
 }
 
 /** A server page on a paging list: loaded lazily near its tab, the stored copy first, then the server's. */
@@ -45,21 +45,26 @@ export function usePageRender(inputs: PageRenderInputs, deps: PageRenderDeps) {
     return Array.isArray(page) ? page : undefined
   }
 
-  /** Answers the list: the stored page at once, then the server's. Both carry the same data key. */
-  async function query(): Promise<void> {
+  /**
+   * Answers one query of the list: the stored page at once, then the server's under the data key.
+   * The stored page is only a preview, so that a refresh header stays until the server answers.
+   * Once a newer query has started, the list drops this one's answers.
+   */
+  async function query(
+    ticket: Pick<PagingTicket<PageComponent>, 'preview' | 'completeByKey'>,
+  ): Promise<void> {
     const id = pageID()
     const key = dataKey.value
     const stored = storedPage(id)
-    if (stored) deps.list()?.completeByKey(stored, key)
+    if (stored) ticket.preview(stored)
     try {
       await deps.service.get_page_content(id)
     } catch {
       // The service has shown its toast. What is on screen stays; with nothing, the list offers a retry.
-      deps.list()?.completeByKey(false, key)
+      ticket.completeByKey(false, key)
       return
     }
-    // Read at this moment: of two queries in flight, the last completion shows the newest page.
-    deps.list()?.completeByKey(storedPage(id) ?? [], key)
+    ticket.completeByKey(storedPage(id) ?? [], key)
   }
 
   return { cacheKey, dataKey, query }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick, ref, type Ref } from 'vue'
 import { createStorage, type AppStorage } from '@/platform/storage'
 import { memoryBackend } from '@/platform/storage-fixture'
-import { usePaging, type PagingOptions } from './use-paging'
+import { usePaging, type PagingOptions, type PagingTicket } from './use-paging'
 
 type Video = { id: number }
 
@@ -9,16 +10,17 @@ const videos = (from: number, count: number): Video[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }))
 const ids = (list: readonly Video[]) => list.map((video) => video.id)
 
-function setup(options: Partial<Omit<PagingOptions, 'storage'>> & { storage?: AppStorage } = {}) {
+function setup(options: Partial<Omit<PagingOptions<Video>, 'storage'>> & { storage?: AppStorage } = {}) {
   const queries: [number, number][] = []
+  const tickets: PagingTicket<Video>[] = []
   const storage = options.storage ?? createStorage(memoryBackend())
   const paging = usePaging<Video>({
     pageSize: 3,
-    query: (pageNo, pageSize) => queries.push([pageNo, pageSize]),
+    query: (pageNo, pageSize, ticket) => (queries.push([pageNo, pageSize]), tickets.push(ticket)),
     ...options,
     storage,
   })
-  return { paging, queries, storage }
+  return { paging, queries, tickets, storage }
 }
 
 describe('pages', () => {
@@ -143,6 +145,63 @@ describe('keyed completions', () => {
   })
 })
 
+describe('superseded queries', () => {
+  type Setup = ReturnType<typeof setup> & { key: Ref<string> }
+  it.each<[string, (s: Setup) => Promise<void> | void]>([
+    ['a reload', ({ paging }) => paging.reload()],
+    ['a retry of a failed page', ({ paging, tickets }) => (tickets.at(-1)?.complete(false), paging.retry())],
+    ['a list handed in directly', ({ paging }) => paging.complete(videos(50, 3))],
+    ['a local list', ({ paging }) => paging.setLocalPaging(videos(50, 5))],
+    ['a new data key', async ({ key }) => ((key.value = 'filter=2'), await nextTick())],
+  ])('drops a page asked for before %s, and its failure', async (_, supersede) => {
+    const key = ref('filter=1')
+    const s = { ...setup({ dataKey: key }), key }
+    s.paging.reload()
+    s.tickets[0]?.complete(videos(1, 3))
+    s.paging.loadMore()
+    const page2 = s.tickets[1]!
+    await supersede(s)
+    const shown = ids(s.paging.items.value)
+
+    expect(page2.stale).toBe(true)
+    expect([page2.complete(videos(4, 3)), page2.complete(false), page2.setLocalPaging(videos(9, 9))]).toEqual(
+      [false, false, false],
+    )
+    expect(ids(s.paging.items.value)).toEqual(shown)
+    expect(s.paging.footer.value).not.toBe('failed')
+  })
+
+  it.each<[string, Video[] | false, number[], number]>([
+    ['the answer replaces it', videos(10, 3), [10, 11, 12], 1],
+    ['a failure leaves it on screen', false, [1, 2], 1],
+  ])('shows a preview of page 1 without settling the query: %s', (_, answer, shown, settled) => {
+    const onSettled = vi.fn()
+    const { paging, tickets } = setup({ onSettled })
+    paging.reload()
+    expect(tickets[0]?.preview(videos(1, 2))).toBe(true)
+    expect([paging.view.value, ids(paging.items.value), onSettled.mock.calls]).toEqual(['cells', [1, 2], []])
+    tickets[0]?.complete(answer)
+    expect(ids(paging.items.value)).toEqual(shown)
+    expect(paging.view.value).toBe('cells')
+    expect(onSettled).toHaveBeenCalledTimes(settled)
+    paging.reload()
+    expect(tickets[0]?.preview(videos(5, 1))).toBe(false)
+  })
+
+  it('lets the latest query complete page 1 more than once, and a later page replace only itself', () => {
+    const { paging, tickets } = setup({ dataKey: 'tag' })
+    paging.reload()
+    const first = tickets[0]!
+    expect(first.completeByKey(videos(1, 3), 'tag')).toBe(true)
+    expect(first.completeByKey(videos(11, 3), 'tag')).toBe(true)
+    expect(first.completeByKey(videos(21, 3), 'other')).toBe(false)
+    paging.loadMore()
+    tickets[1]?.complete(videos(4, 3))
+    tickets[1]?.complete(videos(7, 3))
+    expect(ids(paging.items.value)).toEqual([11, 12, 13, 7, 8, 9])
+  })
+})
+
 describe('stored copy', () => {
   it.each([
     ['a stored list', videos(1, 2), [1, 2]],
@@ -188,6 +247,31 @@ describe('local paging', () => {
     expect(paging.footer.value).toBe('end')
     paging.loadMore()
     expect(queries).toEqual([])
+  })
+
+  it.each([
+    ['grows', videos(1, 9), [1, 2, 3, 4, 5, 6], 'loading'],
+    ['loses an entry', videos(1, 7).filter(({ id }) => id !== 2), [1, 3, 4, 5, 6, 7], 'end'],
+    ['shrinks below what was revealed', videos(1, 4), [1, 2, 3, 4], 'end'],
+  ])('keeps the rows already revealed when the list %s', (_, update, shown, footer) => {
+    const { paging, queries } = setup({ cacheKey: 'favourites' })
+    paging.setLocalPaging(videos(1, 7))
+    paging.loadMore()
+    paging.setLocalPaging(update)
+    expect(ids(paging.items.value)).toEqual(shown)
+    expect(paging.footer.value).toBe(footer)
+    expect(queries).toEqual([])
+  })
+
+  it('starts again at the first page for a list under a new data key', async () => {
+    const key = ref('keyword=猫')
+    const { paging } = setup({ dataKey: key })
+    paging.setLocalPaging(videos(1, 7))
+    paging.loadMore()
+    key.value = 'keyword=狗'
+    await nextTick()
+    paging.setLocalPaging(videos(20, 7))
+    expect(ids(paging.items.value)).toEqual([20, 21, 22])
   })
 
   it('hands over to the owner again after a reload', () => {

@@ -1,4 +1,4 @@
-import { computed, shallowRef, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, shallowRef, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { storage as appStorage, type AppStorage } from '@/platform/storage'
 
 /** What the list shows where its cells go. */
@@ -7,14 +7,37 @@ export type PagingView = 'loading' | 'error' | 'empty' | 'cells'
 /** The line under the cells: more may come, nothing more, or the last page failed. */
 export type FooterState = 'none' | 'loading' | 'end' | 'failed'
 
-export interface PagingOptions {
+/**
+ * One query's way back to the list. Only the latest query's ticket is live: a newer query, a new
+ * data key or a list handed in directly makes it stale, and a stale ticket's answers (late pages and
+ * late failures alike) are dropped. Each completion answers whether it was taken.
+ */
+export interface PagingTicket<T> {
+  readonly pageNo: number
+  readonly stale: boolean
+  /** The page asked for, or false when it failed. Page 1 may be completed again (a stored copy, then the server's). */
+  complete(result: readonly T[] | false): boolean
+  /** As `complete`, and only when the key reads the same as the list's data key. */
+  completeByKey(result: readonly T[] | false, key: string | number): boolean
+  /** Answers with the whole list, which the list then reveals a page at a time. */
+  setLocalPaging(list: readonly T[]): boolean
+  /**
+   * Shows a stored copy of page 1 while the answer is on its way. The query stays open: a refresh
+   * header keeps showing, and a failed answer leaves the copy on screen.
+   */
+  preview(list: readonly T[]): boolean
+}
+
+export interface PagingOptions<T> {
   pageSize: MaybeRefOrGetter<number>
-  /** A keyed completion is taken only when its key reads the same as this one. */
+  /** A keyed completion is taken only when its key reads the same as this one; a new key is a new list. */
   dataKey?: MaybeRefOrGetter<string | number>
   /** Where the last completed first page is kept; read once, at creation. */
   cacheKey?: MaybeRefOrGetter<string>
-  /** Asks the owner for a page; the owner answers with one of the completions. */
-  query: (pageNo: number, pageSize: number) => void
+  /** Asks the owner for a page; the owner answers through the ticket. */
+  query: (pageNo: number, pageSize: number, ticket: PagingTicket<T>) => void
+  /** Told of every completion taken, and whether it succeeded. */
+  onSettled?: (succeeded: boolean) => void
   storage?: Pick<AppStorage, 'get' | 'set'>
 }
 
@@ -22,23 +45,28 @@ export interface Paging<T> {
   items: ComputedRef<readonly T[]>
   view: ComputedRef<PagingView>
   footer: ComputedRef<FooterState>
+  /** Starts again from the first page; what is shown stays until that page arrives. */
   reload(): void
   /** Asks for the next page, or shows the next slice of a local list, when one may exist. */
   loadMore(): void
   /** Asks again for the page that failed. */
   retry(): void
+  /** Completes the latest query, or, with none asked, shows a whole first page. Queries in flight are dropped. */
   complete(result: readonly T[] | false): void
   /** Whether the completion was taken. */
   completeByKey(result: readonly T[] | false, key: string | number): boolean
   setLocalPaging(list: readonly T[]): void
 }
 
+const sameKey = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+
 /** Pages, completions and what they leave on screen, without any DOM. */
-export function usePaging<T>(options: PagingOptions): Paging<T> {
+export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const storage = options.storage ?? appStorage
   // A size below one would mean "more may exist" after every page.
   const pageSize = () => Math.max(1, Math.trunc(toValue(options.pageSize)) || 1)
   const cacheKey = () => toValue(options.cacheKey) ?? ''
+  const dataKey = () => toValue(options.dataKey) ?? ''
 
   const items = shallowRef<readonly T[]>(readStored())
   /** The last page shown; 0 until a first page completes. */
@@ -50,6 +78,10 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
   const hasMore = shallowRef(false)
   /** The whole list under local paging. */
   let local: readonly T[] | null = null
+  /** Pages of the local list revealed so far; an update of the same list keeps them. */
+  let revealed = 1
+  /** Counts queries and direct hand-ins: only a ticket of the latest one is live. */
+  let generation = 0
 
   function readStored(): readonly T[] {
     const key = cacheKey()
@@ -63,16 +95,42 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
     if (key) void storage.set(key, list)
   }
 
-  function ask(page: number) {
-    pending.value = page
-    failedPage.value = null
-    options.query(page, pageSize())
+  /** Drops whatever is in flight. */
+  function supersede() {
+    generation++
+    pending.value = null
   }
 
-  function settle(page: number, result: readonly T[] | false) {
+  function ticket(page: number, offset: number): PagingTicket<T> {
+    const own = generation
+    const live = () => own === generation
+    const taken = (take: () => void) => (live() ? (take(), true) : false)
+    return {
+      pageNo: page,
+      get stale() {
+        return !live()
+      },
+      complete: (result) => taken(() => settle(page, result, offset)),
+      completeByKey: (result, key) => sameKey(key, dataKey()) && taken(() => settle(page, result, offset)),
+      setLocalPaging: (list) => taken(() => showLocal(list)),
+      preview: (list) => page === 1 && Array.isArray(list) && taken(() => (items.value = list)),
+    }
+  }
+
+  function ask(page: number) {
+    supersede()
+    pending.value = page
+    failedPage.value = null
+    // A later page goes after what was shown when it was asked for, however often it completes.
+    const offset = page === 1 ? 0 : items.value.length
+    options.query(page, pageSize(), ticket(page, offset))
+  }
+
+  function settle(page: number, result: readonly T[] | false, offset: number) {
     pending.value = null
     if (result === false) {
       failedPage.value = page
+      options.onSettled?.(false)
       return
     }
     const list = Array.isArray(result) ? result : []
@@ -83,18 +141,40 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
       completed.value = true
       store(list)
     } else {
-      items.value = [...items.value, ...list]
+      items.value = [...items.value.slice(0, offset), ...list]
     }
     pageNo.value = page
     hasMore.value = list.length >= pageSize()
+    options.onSettled?.(true)
   }
 
-  function showLocal(whole: readonly T[], page: number) {
-    const shown = whole.slice(0, page * pageSize())
+  function reveal(whole: readonly T[], pages: number) {
+    const shown = whole.slice(0, pages * pageSize())
     items.value = shown
-    pageNo.value = page
+    pageNo.value = pages
+    revealed = pages
     hasMore.value = shown.length < whole.length
   }
+
+  function showLocal(list: readonly T[]) {
+    const whole = Array.isArray(list) ? list : []
+    pending.value = null
+    failedPage.value = null
+    completed.value = true
+    // An update (a deletion, a rebuild on show) keeps what the user scrolled to.
+    reveal(whole, local ? revealed : 1)
+    local = whole
+    store(whole.slice(0, pageSize()))
+    options.onSettled?.(true)
+  }
+
+  // Another key is another list: what was asked for the old one is dropped, and a local list starts over.
+  watch(dataKey, (next, previous) => {
+    if (sameKey(next, previous)) return
+    supersede()
+    revealed = 1
+    local = null
+  })
 
   return {
     items: computed(() => items.value),
@@ -115,7 +195,7 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
 
     loadMore() {
       if (!completed.value || !hasMore.value || pending.value !== null || failedPage.value !== null) return
-      if (local) showLocal(local, pageNo.value + 1)
+      if (local) reveal(local, pageNo.value + 1)
       else ask(pageNo.value + 1)
     },
 
@@ -123,23 +203,22 @@ export function usePaging<T>(options: PagingOptions): Paging<T> {
       if (failedPage.value !== null) ask(failedPage.value)
     },
 
-    // With nothing asked for, a completion is taken as a whole first page.
-    complete: (result) => settle(pending.value ?? 1, result),
+    complete(result) {
+      const page = pending.value ?? 1
+      supersede()
+      settle(page, result, page === 1 ? 0 : items.value.length)
+    },
 
     completeByKey(result, key) {
-      if (String(key) !== String(toValue(options.dataKey) ?? '')) return false
-      settle(1, result)
+      if (!sameKey(key, dataKey())) return false
+      supersede()
+      settle(1, result, 0)
       return true
     },
 
     setLocalPaging(list) {
-      const whole = Array.isArray(list) ? list : []
-      pending.value = null
-      failedPage.value = null
-      completed.value = true
-      showLocal(whole, 1)
-      local = whole
-      store(items.value)
+      supersede()
+      showLocal(list)
     },
   }
 }

@@ -70,6 +70,19 @@ describe('pull to refresh', () => {
     expect([pull.status.value, pull.height.value]).toEqual([0, 0])
   })
 
+  it('opens from code as a pull let go does, and stays open for a refresh asked while "done" shows', () => {
+    vi.useFakeTimers()
+    const { pull, refreshes } = setup()
+    pull.trigger()
+    expect([pull.status.value, pull.height.value, pull.dragging.value]).toEqual([2, 75, false])
+    pull.finish(true)
+    vi.advanceTimersByTime(DONE_MS - 1)
+    pull.trigger()
+    vi.advanceTimersByTime(DONE_MS)
+    expect([pull.status.value, pull.height.value]).toEqual([2, 75])
+    expect(refreshes).toHaveBeenCalledTimes(2)
+  })
+
   it('closes at once after a failed refresh', () => {
     const { pull } = setup()
     pull.start(0)

@@ -46,6 +46,14 @@ export function usePullRefresh(options: PullRefreshOptions) {
     height.value = 0
   }
 
+  function refreshing() {
+    // A refresh asked for while "done" still shows keeps the header open.
+    timers.clearTimeout(closing)
+    status.value = 2
+    height.value = threshold.value
+    options.onRefresh()
+  }
+
   if (getCurrentScope()) onScopeDispose(() => timers.clearTimeout(closing))
 
   return {
@@ -79,13 +87,16 @@ export function usePullRefresh(options: PullRefreshOptions) {
       if (startY === null) return
       startY = null
       dragging.value = false
-      if (status.value === 1) {
-        status.value = 2
-        height.value = threshold.value
-        options.onRefresh()
-      } else {
-        close()
-      }
+      if (status.value === 1) refreshing()
+      else close()
+    },
+
+    /** Opens the header as a pull let go far enough does, and refreshes; also while one is showing. */
+    trigger() {
+      startY = null
+      dragging.value = false
+      threshold.value = options.threshold()
+      refreshing()
     },
 
     /** The refresh's answer came; a failed one closes at once rather than claim success. */

@@ -1,0 +1,65 @@
+/**
+ * How an entry is told apart from the others: the name of its id field, or a function. A field is
+ * read only from entries that are objects, so server data of any shape is safe.
+ */
+export type ItemKey<T> = string | ((item: T, index: number) => unknown)
+
+export interface Cell<T> {
+  item: T
+  index: number
+  key: string
+}
+
+export interface Row<T> {
+  key: string
+  cells: Cell<T>[]
+}
+
+function rawKey<T>(item: T, index: number, itemKey: ItemKey<T> | undefined): unknown {
+  if (typeof itemKey === 'function') return itemKey(item, index)
+  if (itemKey === undefined || typeof item !== 'object' || item === null) return undefined
+  return (item as Record<string, unknown>)[itemKey]
+}
+
+/**
+ * Each entry's key, as text. An entry without a usable key is known by its place; a key seen before
+ * (server data repeats itself) is made unique, so that rows never share one.
+ */
+export function cellKeys<T>(items: readonly T[], itemKey?: ItemKey<T>): string[] {
+  const seen = new Set<string>()
+  return items.map((item, index) => {
+    const raw = rawKey(item, index, itemKey)
+    let key =
+      typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? `:${raw}` : `#${index}`
+    while (seen.has(key)) key += `#${index}`
+    seen.add(key)
+    return key
+  })
+}
+
+/** A column count the layout can use: a whole number from 1. */
+export function columnCount(columns: number): number {
+  return Math.max(1, Math.trunc(columns) || 1)
+}
+
+/** The entries in rows of `columns` cells; a row is known by its first entry. */
+/**
+ * The grid tracks of a row. A single column is a track too: without one, a cell grows to its
+ * content, and a sideways row inside it would never have anything to scroll.
+ */
+export const gridTracks = (columns: number): string => `repeat(${columns}, minmax(0, 1fr))`
+
+export function toRows<T>(items: readonly T[], columns: number, itemKey?: ItemKey<T>): Row<T>[] {
+  const keys = cellKeys(items, itemKey)
+  const across = columnCount(columns)
+  const rows: Row<T>[] = []
+  for (let start = 0; start < items.length; start += across) {
+    const cells = items.slice(start, start + across).map((item, offset) => ({
+      item,
+      index: start + offset,
+      key: keys[start + offset] ?? `#${start + offset}`,
+    }))
+    rows.push({ key: cells[0]?.key ?? `#${start}`, cells })
+  }
+  return rows
+}
