@@ -22,13 +22,16 @@ describe('lazy-image', () => {
     expect([state(image), image.find('.lazy-image__spinner').exists()]).toEqual([['loaded'], false])
   })
 
-  it('shows the failure text on its placeholder when loading fails, and no picture', async () => {
-    const image = mount(LazyImage, { props: { src: '/media/a.jpg' } })
+  it.each([
+    ['the failure text', false, '加载失败'],
+    ['nothing, when asked to stay quiet (a small logo)', true, ''],
+  ])('shows %s on its placeholder when loading fails, and no picture', async (_case, quietFailure, text) => {
+    const image = mount(LazyImage, { props: { src: '/media/a.jpg', quietFailure } })
     await image.find('img').trigger('error')
     expect(state(image)).toEqual(['failed'])
     expect(image.find('img').exists()).toBe(false)
     expect(image.find('svg').exists()).toBe(false)
-    expect(image.text()).toBe('加载失败')
+    expect(image.text()).toBe(text)
   })
 
   it.each(['javascript:alert(1)', 'ftp://cdn.test/a.jpg', ''])('refuses %o without asking for it', (src) => {
