@@ -2,7 +2,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { hideLoading, showLoading, showModal, toast } from './feedback'
+import { installNavigator } from './navigation'
+import { memoryHistory } from './navigation/history'
 import { OVERLAY_HOST_ID } from './overlays'
 
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim()
@@ -64,6 +67,41 @@ describe('feedback', () => {
       toast('网络连接失败，请稍后重试')
       await flushPromises()
       expect(document.querySelector('body > .van-toast')?.textContent).toContain('网络连接失败，请稍后重试')
+    })
+  })
+
+  describe('over a page', () => {
+    /** A confirmation open over search, above home. */
+    async function confirmOverSearch() {
+      setActivePinia(createPinia())
+      const browser = memoryHistory()
+      const navigator = installNavigator(browser.port)
+      navigator.start(() => ['/pages/home/home', '/pages/search/search'])
+      const answer = showModal({ content: '确定要清除缓存吗？' })
+      await flushPromises()
+      return { browser, navigator, answer }
+    }
+    const press = {
+      back: (browser: ReturnType<typeof memoryHistory>) => browser.back(),
+      Escape: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      取消: () => document.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click(),
+      确定: () => document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click(),
+    }
+
+    it.each([
+      ['back', { confirm: false, cancel: true }],
+      ['Escape', { confirm: false, cancel: true }],
+      ['取消', { confirm: false, cancel: true }],
+      ['确定', { confirm: true, cancel: false }],
+    ] as const)('settles on %s, the page staying and the next back leaving it', async (key, choice) => {
+      const { browser, navigator, answer } = await confirmOverSearch()
+      press[key](browser)
+      await expect(answer).resolves.toEqual(choice)
+      await flushPromises()
+      expect(navigator.stack).toHaveLength(2)
+      expect(browser.port.read()).toEqual({ url: '/pages/search/search', depth: 1 })
+      browser.back()
+      expect(navigator.stack).toHaveLength(1)
     })
   })
 })

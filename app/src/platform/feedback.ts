@@ -1,6 +1,7 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { backCloses } from './navigation'
 import { overlayHost, TOAST_Z_INDEX } from './overlays'
 
 /** Where toasts are drawn: in the app column, above every popup and drawer. */
@@ -34,8 +35,11 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal confirmation; settles with the user's choice, never rejects. */
-export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+const CONFIRMED = { confirm: true, cancel: false }
+const CANCELLED = { confirm: false, cancel: true }
+
+/** A modal confirmation; settles with the user's choice, never rejects. Back answers "cancel". */
+export function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const dialog = {
     title: options.title,
     message: options.content,
@@ -43,10 +47,23 @@ export async function showModal(options: ModalOptions): Promise<{ confirm: boole
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonColor: '#50b042',
     teleport: overlayHost(),
+    // Back is ours to answer: the kit would hide the dialog and never settle it.
+    closeOnPopstate: false,
   }
   const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise((resolve) => {
+    const release = backCloses(() => {
+      closeDialog()
+      resolve({ ...CANCELLED })
+    })
+    void shown
+      .then(
+        () => CONFIRMED,
+        () => CANCELLED,
+      )
+      .then((choice) => {
+        release()
+        resolve({ ...choice })
+      })
+  })
 }

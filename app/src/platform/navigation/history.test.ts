@@ -92,4 +92,17 @@ describe('the browser history port', () => {
     await flushPromises()
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ depth: 1 }))
   })
+
+  it("writes an overlay's entry so that a reload reads it back as one", async () => {
+    const browser = fakeWindow(true)
+    const port = browserHistory(browser.win)
+    port.replace({ url: '/pages/home/home', depth: 0 })
+    port.push({ url: '/pages/home/home', depth: 0, overlay: 2 })
+    await flushPromises()
+
+    expect(browserHistory(browser.win).read()).toMatchObject({ depth: 0, overlay: 2 })
+    port.go(-1)
+    await flushPromises()
+    expect(port.read()).not.toHaveProperty('overlay')
+  })
 })

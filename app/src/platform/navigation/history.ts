@@ -3,6 +3,8 @@ export interface HistoryEntry {
   url: string
   /** null for an entry the app did not write, such as an address typed into the bar */
   depth: number | null
+  /** How many overlays (popups, drawers, dialogs) are open above the page, each with an entry */
+  overlay?: number
 }
 
 /**
@@ -25,12 +27,20 @@ export interface HistoryPort {
 
 interface StateShape {
   kestrovaDepth?: unknown
+  kestrovaOverlay?: unknown
 }
 
-function depthOf(state: unknown): number | null {
-  const depth = (state as StateShape | null)?.kestrovaDepth
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0
+
+function entryOf(url: string, state: unknown): HistoryEntry {
+  const { kestrovaDepth: depth, kestrovaOverlay: overlay } = (state as StateShape | null) ?? {}
+  if (!isCount(depth)) return { url, depth: null }
+  return isCount(overlay) && overlay > 0 ? { url, depth, overlay } : { url, depth }
 }
+
+const stateOf = ({ depth, overlay }: HistoryEntry): StateShape =>
+  overlay ? { kestrovaDepth: depth, kestrovaOverlay: overlay } : { kestrovaDepth: depth }
 
 /** How long to wait for the browser to finish a `history.go` that might never report. */
 const GO_TIMEOUT_MS = 1000
@@ -55,8 +65,9 @@ export function browserHistory(win: Window): HistoryPort {
   }
   const write = (entry: HistoryEntry, method: 'pushState' | 'replaceState') =>
     enqueue(() => {
-      win.history[method]({ kestrovaDepth: entry.depth }, '', href(entry.url))
-      if (entry.depth !== null) keys[entry.depth] = navigation?.currentEntry?.key
+      win.history[method](stateOf(entry), '', href(entry.url))
+      // An overlay's entry sits above its page's: going back to the page means going past it.
+      if (entry.depth !== null && !entry.overlay) keys[entry.depth] = navigation?.currentEntry?.key
     })
   /** Moves through the history and waits until the browser has arrived (or a second has passed). */
   const move = (start: () => Promise<unknown> | void) =>
@@ -76,10 +87,7 @@ export function browserHistory(win: Window): HistoryPort {
           void start()?.then(done, done)
         }),
     )
-  const read = (): HistoryEntry => ({
-    url: win.location.hash.replace(/^#/, ''),
-    depth: depthOf(win.history.state),
-  })
+  const read = (): HistoryEntry => entryOf(win.location.hash.replace(/^#/, ''), win.history.state)
 
   win.addEventListener('popstate', () => {
     if (settleGo) {

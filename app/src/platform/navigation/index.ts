@@ -2,22 +2,19 @@ import { createNavigator, type NavigateOptions, type Navigator, type TitleBarAct
 import { browserHistory, type HistoryPort } from './history'
 import { documentVisibility, type VisibilityPort } from './visibility'
 import { platformGlobals } from '../globals'
-
-let current: Navigator | undefined
+import { setNavigator, useNavigator } from './installed'
 
 /** Sets the navigator that the page functions below act on; the launch and tests call it. */
 export function installNavigator(
   history: HistoryPort = browserHistory(platformGlobals().window),
   visibility: VisibilityPort = documentVisibility(platformGlobals().window.document),
 ): Navigator {
-  current = createNavigator(history, visibility)
-  return current
+  const navigator = createNavigator(history, visibility)
+  setNavigator(navigator)
+  return navigator
 }
 
-export function useNavigator(): Navigator {
-  if (!current) throw new Error('the navigator is not installed yet')
-  return current
-}
+export { useNavigator }
 
 export const navigateTo = (options: NavigateOptions | string) => useNavigator().navigateTo(options)
 export const navigateBack = (options?: { delta?: number }) => useNavigator().navigateBack(options)
@@ -47,6 +44,7 @@ export function setNavigationBarColor(colors: { frontColor: string; backgroundCo
   if (top) Object.assign(top.navigationBar, colors)
 }
 
+export { backCloses, useBackCloses } from './back-closes'
 export { onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
 export { ENTRY_PAGE, PAGE_TABLE, findPage, isPagePath, type PagePath } from './page-table'
 export { pageUrl, parsePageUrl, type PageOptions } from './url'

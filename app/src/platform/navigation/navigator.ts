@@ -76,6 +76,15 @@ export interface Navigator {
   switchTab(options: NavigateOptions | string): Promise<void>
   /** A frame inside the app has followed a link, which adds a browser history entry. */
   frameNavigated(): void
+  /**
+   * An overlay (popup, sheet, drawer, dialog) has opened over the top page: it gets a history
+   * entry of its own, so that back calls `close` instead of moving the stack. The answer is for
+   * when it closes by other means: it takes the entry away again. A navigation closes every
+   * overlay first.
+   */
+  holdOverlay(close: () => void): () => void
+  /** Closes the overlay opened last, as back would; false when none is open. */
+  closeOverlay(): boolean
 }
 
 const PUSH_ANIMATION: PageAnimation = { type: 'slide-in', duration: 300 }
@@ -120,6 +129,8 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
   let browserDepth = 0
   /** Entries that frames added after the app's own entry at each depth. */
   let frameEntries: number[] = [0]
+  /** Overlays open over the top page, oldest first; each has one history entry above the page's. */
+  const overlays: { close: () => void }[] = []
   /** The app is out of view: no page is shown until it comes back. */
   let backgrounded = false
   let landing: Landing | undefined
@@ -219,6 +230,24 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
     if (reveal && top.value) show(top.value)
   }
 
+  /** Closes the overlays above the first `kept`, newest first; their entries are left to the caller. */
+  function closeOverlaysAbove(kept: number) {
+    for (const overlay of overlays.splice(kept).reverse()) {
+      try {
+        overlay.close()
+      } catch (error) {
+        console.error('[navigator] closing an overlay failed', error)
+      }
+    }
+  }
+
+  /** Closes every overlay and leaves their entries, so that the stack can move from the page's. */
+  function dismissOverlays() {
+    const count = overlays.length
+    closeOverlaysAbove(0)
+    if (count) history.go(-count)
+  }
+
   /** Takes the browser back to the page at `depth`, past the entries that frames above it added. */
   function rewindBrowserTo(depth: number) {
     let entries = browserDepth - depth
@@ -252,6 +281,7 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
   function openTab(options: NavigateOptions) {
     const entry = entryOf(options.url)
     if (!entry?.tab) throw new Error(`"${options.url}" is not a tab page`)
+    dismissOverlays()
     const target = tabs.get(entry.path) ?? create(options.url, (e) => animationOf(options, e, NO_ANIMATION))
     const bottom = stack[0]
     pop(stack.length - 1, bottom === target)
@@ -266,13 +296,19 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
 
   function followHistory(entry: HistoryEntry) {
     const depth = stack.length - 1
+    const level = entry.overlay ?? 0
     if (entry.depth !== null && entry.depth <= depth) {
+      // Back from an overlay's entry closes the overlay; back past the page closes them all.
+      closeOverlaysAbove(entry.depth === depth ? level : 0)
       browserDepth = entry.depth
       // The browser is back on the page's entry, or on the last one a frame in it added.
       frameEntries = frameEntries.slice(0, browserDepth + 1)
       pop(depth - entry.depth)
+      // Forward onto the entry of an overlay that has closed since: step back off it.
+      if (level > overlays.length) history.go(overlays.length - level)
       return
     }
+    closeOverlaysAbove(0)
     // Forward, or an address typed into the bar: open what it names.
     browserDepth = entry.depth ?? browserDepth + 1
     const entryPage = entryOf(entry.url)
@@ -320,6 +356,8 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
       const pages = urls.map((url) => create(url, () => NO_ANIMATION))
       stack.splice(0, stack.length, ...pages)
       browserDepth = loaded.depth ?? 0
+      // Reloaded on an overlay's entry: the overlay is gone with the old document.
+      if (loaded.overlay) history.go(-loaded.overlay)
       pages.forEach((page, index) => {
         if (index === 0) rewindHistoryTo(page.url)
         else history.push({ url: page.url, depth: index })
@@ -340,6 +378,7 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
       const entry = entryOf(options.url)
       if (entry?.tab) throw new Error(`"${entry.path}" is a tab page: switch to it instead`)
       const page = create(options.url, (e) => animationOf(options, e, PUSH_ANIMATION))
+      dismissOverlays()
       push(page)
       enterDepth(stack.length - 1)
       history.push({ url: page.url, depth: browserDepth })
@@ -348,6 +387,7 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
     async navigateBack({ delta = 1 } = {}) {
       const count = Math.min(Math.max(Math.trunc(delta), 1), stack.length - 1)
       if (count <= 0) return
+      dismissOverlays()
       pop(count)
       rewindBrowserTo(stack.length - 1)
     },
@@ -357,6 +397,7 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
       const entry = entryOf(options.url)
       if (!entry) throw new Error(`"${options.url}" is not in the page table`)
       if (entry.tab) throw new Error(`"${entry.path}" is a tab page: switch to it instead`)
+      dismissOverlays()
       const leaving = stack.pop()
       // A tab page stays alive, as it does when covered.
       if (leaving?.entry.tab) hide(leaving)
@@ -371,6 +412,7 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
       if (!entryOf(options.url)) {
         throw new Error(`"${options.url}" is not in the page table`)
       }
+      dismissOverlays()
       const closing = [...stack].reverse().concat([...tabs.values()].filter((tab) => !stack.includes(tab)))
       stack.splice(0)
       closing.forEach(unload)
@@ -385,6 +427,28 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
 
     frameNavigated() {
       frameEntries[browserDepth] = (frameEntries[browserDepth] ?? 0) + 1
+    },
+
+    holdOverlay(close) {
+      const page = top.value
+      if (!page) return () => undefined
+      const overlay = { close }
+      overlays.push(overlay)
+      history.push({ url: page.url, depth: browserDepth, overlay: overlays.length })
+      return () => {
+        const index = overlays.indexOf(overlay)
+        if (index < 0) return
+        // Entries are matched to overlays by count, so any one of them may go: the top one does.
+        overlays.splice(index, 1)
+        history.go(-1)
+      }
+    },
+
+    closeOverlay() {
+      if (!overlays.length) return false
+      closeOverlaysAbove(overlays.length - 1)
+      history.go(-1)
+      return true
     },
   }
 }
