@@ -75,6 +75,105 @@ test('a sideways swipe on a row scrolls the row and keeps the tab; elsewhere it 
   expect(withRows.length).toBeGreaterThanOrEqual(3)
 })
 
+type Swipe = [from: [number, number], to: [number, number]]
+const RIGHTWARDS: Swipe = [
+  [120, 650],
+  [370, 650],
+]
+const LEFTWARDS: Swipe = [
+  [370, 650],
+  [120, 650],
+]
+
+async function homeSignedIn(page: Page, baseURL: string) {
+  await signIn(page, baseURL)
+  await closeHomePopup(page)
+  await expect(tabPage(page, '精选').locator('.block-frame').first()).toBeVisible()
+}
+
+test.describe('a sideways swipe with no page or row to move keeps the app on screen', () => {
+  interface Case {
+    name: string
+    screen: string
+    /** the home tab that must stay current */
+    tab?: string
+    /** leaves the app on the screen and says which swipe there has nothing to turn or scroll */
+    reach: (page: Page, baseURL: string) => Promise<Swipe>
+  }
+  const cases: Case[] = [
+    {
+      name: 'the first home tab, swiped right',
+      screen: 'pages/home/home',
+      tab: '精选',
+      reach: (page, baseURL) => homeSignedIn(page, baseURL).then(() => RIGHTWARDS),
+    },
+    {
+      name: 'the last home tab, swiped left with a closed page ahead in the history',
+      screen: 'pages/home/home',
+      tab: '直播',
+      reach: async (page, baseURL) => {
+        await homeSignedIn(page, baseURL)
+        await tabPage(page, '精选').locator('.vod-card').first().click()
+        await expect(shown(page, 'pages/vod/play')).toBeVisible()
+        await page.goBack()
+        await tabLabel(page, '直播').click()
+        await expect.poll(async () => (await box(tabPage(page, '直播'))).x).toBe(0)
+        return LEFTWARDS
+      },
+    },
+    {
+      name: 'a sideways row at its start, swiped right',
+      screen: 'pages/home/home',
+      tab: '精选',
+      reach: async (page, baseURL) => {
+        await homeSignedIn(page, baseURL)
+        const row = await sidewaysRow(tabPage(page, '精选'))
+        if (!row) throw new Error('the first tab has no sideways row')
+        expect(await row.evaluate((element) => element.scrollLeft)).toBe(0)
+        const { x, y, width, height } = await box(row)
+        return [
+          [x + 40, y + height / 2],
+          [x + width - 20, y + height / 2],
+        ]
+      },
+    },
+    {
+      name: 'the first guide page, swiped right',
+      screen: 'pages/first/first',
+      reach: async (page) => {
+        await page.goto('/')
+        const dot = shown(page, 'pages/first/first').locator('.guide__dot').first()
+        await expect(dot).toHaveClass(/guide__dot--current/)
+        return RIGHTWARDS
+      },
+    },
+    {
+      name: 'the login screen, swiped right',
+      screen: 'pages/user/login',
+      reach: async (page) => {
+        await page.goto('/')
+        await shown(page, 'pages/first/first').getByRole('button', { name: '跳过' }).first().click()
+        await expect(shown(page, 'pages/user/login')).toBeVisible()
+        return RIGHTWARDS
+      },
+    },
+  ]
+
+  for (const { name, screen, tab, reach } of cases)
+    test(name, async ({ page, baseURL }) => {
+      // A page before the app, so that a history back would leave it.
+      await page.goto('about:blank')
+      const [from, to] = await reach(page, baseURL!)
+      const address = page.url()
+
+      await swipe(page, from, to)
+      // Read in the page itself: a document the history swapped in answers with its own address.
+      expect(await page.evaluate(() => location.href)).toBe(address)
+      await expect(shown(page, screen)).toBeVisible()
+      if (tab) await expect(currentTab(page)).toHaveText(tab)
+    })
+})
+
 test('the sign-in toast shows above the popup ad', async ({ page, baseURL }) => {
   await signIn(page, baseURL!)
   await expect(popupAd(page)).toBeVisible()

@@ -1,7 +1,9 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
+import { guardSidewaysSwipes } from '@/components/pager/sideways-guard'
 import { installRequest } from '@/config/request'
 import { lockOrientation } from '@/platform/device'
+import { platformGlobals } from '@/platform/globals'
 import { installNavigator } from '@/platform/navigation'
 import { secureStore } from '@/platform/secure-store'
 import { storage } from '@/platform/storage'
@@ -25,6 +27,7 @@ export async function launch(root: string | Element = '#app'): Promise<void> {
   const store = useAppStore(pinia)
   installRequest({ token: () => store.token, publicBlock: () => store.public })
   void lockOrientation('portrait-primary')
+  guardSidewaysSwipes(platformGlobals().window)
   const info = await getSystemInfo()
   const networkType = getNetworkType()
   store.setPublic(buildPublic(info, store))
