@@ -42,24 +42,26 @@ export function columnCount(columns: number): number {
   return Math.max(1, Math.trunc(columns) || 1)
 }
 
-/** The entries in rows of `columns` cells; a row is known by its first entry. */
 /**
  * The grid tracks of a row. A single column is a track too: without one, a cell grows to its
  * content, and a sideways row inside it would never have anything to scroll.
  */
 export const gridTracks = (columns: number): string => `repeat(${columns}, minmax(0, 1fr))`
 
-export function toRows<T>(items: readonly T[], columns: number, itemKey?: ItemKey<T>): Row<T>[] {
+/** Every entry as a cell, keyed by its entry. */
+export function toCells<T>(items: readonly T[], itemKey?: ItemKey<T>): Cell<T>[] {
   const keys = cellKeys(items, itemKey)
+  return items.map((item, index) => ({ item, index, key: keys[index] ?? `#${index}` }))
+}
+
+/** The entries in rows of `columns` cells; a row is known by its first entry. */
+export function toRows<T>(items: readonly T[], columns: number, itemKey?: ItemKey<T>): Row<T>[] {
+  const cells = toCells(items, itemKey)
   const across = columnCount(columns)
   const rows: Row<T>[] = []
-  for (let start = 0; start < items.length; start += across) {
-    const cells = items.slice(start, start + across).map((item, offset) => ({
-      item,
-      index: start + offset,
-      key: keys[start + offset] ?? `#${start + offset}`,
-    }))
-    rows.push({ key: cells[0]?.key ?? `#${start}`, cells })
+  for (let start = 0; start < cells.length; start += across) {
+    const row = cells.slice(start, start + across)
+    rows.push({ key: row[0]?.key ?? `#${start}`, cells: row })
   }
   return rows
 }
