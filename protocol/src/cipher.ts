@@ -33,11 +33,19 @@ function aesKey(key: string): Promise<CryptoKey> {
   return imported
 }
 
+// Newer engines encode and decode Base64 natively, several times faster than the fallbacks below.
+interface NativeBase64 {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>
+  prototype: { toBase64?: (this: Uint8Array) => string }
+}
+const native = Uint8Array as unknown as NativeBase64
+
 // Chunks keep String.fromCharCode below the engine's argument limit on large answers. Passing a
 // typed chunk through apply is over ten times faster than spreading it.
 const CHUNK = 0x1000
 
 export function toBase64(bytes: Uint8Array): string {
+  if (native.prototype.toBase64) return native.prototype.toBase64.call(bytes)
   let binary = ''
   for (let start = 0; start < bytes.length; start += CHUNK) {
     binary += String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[])
@@ -45,7 +53,9 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+/** Bytes of standard Base64 text; ASCII white space (a wrapped answer's line feeds) is skipped. */
 export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  if (native.fromBase64) return native.fromBase64(text)
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
   for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index)
@@ -64,12 +74,12 @@ export async function encrypt(plain: string, secret: CipherSecret): Promise<stri
 }
 
 /**
- * The UTF-8 text inside a Base64 ciphertext. Line feeds are removed first, since servers may wrap
- * their answers. Rejects on anything that is not such a ciphertext under this secret.
+ * The UTF-8 text inside a Base64 ciphertext; servers may wrap their answers in lines. Rejects on
+ * anything that is not such a ciphertext under this secret.
  */
 export async function decrypt(text: unknown, secret: CipherSecret): Promise<string> {
   const iv = secretBytes(secret.iv, 'IV')
-  const sealed = fromBase64(String(text).replaceAll('\n', ''))
+  const sealed = fromBase64(String(text))
   const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, await aesKey(secret.key), sealed)
   return decoder.decode(plain)
 }

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { hideLoading, showLoading, showModal, toast } from './feedback'
+import { hideLoading, preloadFeedback, showLoading, showModal, toast } from './feedback'
 import { installNavigator } from './navigation'
 import { memoryHistory } from './navigation/history'
 import { OVERLAY_HOST_ID } from './overlays'
@@ -11,6 +11,8 @@ import { OVERLAY_HOST_ID } from './overlays'
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim()
 
 describe('feedback', () => {
+  beforeAll(() => preloadFeedback())
+
   it('shows a toast as text alone and a loading indicator with its text', async () => {
     toast('网络连接失败，请重试')
     await flushPromises()
@@ -103,5 +105,19 @@ describe('feedback', () => {
       browser.back()
       expect(navigator.stack).toHaveLength(1)
     })
+  })
+
+  it('runs the calls made while the kit loads in their order', async () => {
+    document.body.replaceChildren()
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    fresh.showLoading('加载中')
+    fresh.hideLoading()
+    await fresh.preloadFeedback()
+    await flushPromises()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter(
+      (loading) => loading.style.display !== 'none',
+    )
+    expect(shown).toEqual([])
   })
 })
