@@ -1,9 +1,8 @@
 // Renders the first-run guide pictures and the splash background with Chromium:
 // `npx tsx app/scripts/make-start-pictures.ts`.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { deflateSync, inflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from '../../scripts/chromium.ts'
 
 const width = 750
@@ -331,149 +330,26 @@ const splash = `<!doctype html><html><head><meta charset="utf-8"><style>${base}
     background:radial-gradient(circle,rgba(60,110,255,.14) 0%,transparent 65%)"></div>
 </body></html>`
 
-// Chromium dithers gradients, and that noise triples the PNG; everything here is soft, so we
-// average it away and write the PNG ourselves with the best filter per row.
-interface Pixels {
-  width: number
-  height: number
-  rgb: Uint8Array
-}
-
-function readPng(file: Buffer): Pixels {
-  let offset = 8
-  let w = 0
-  let h = 0
-  let channels = 3
-  const chunks: Buffer[] = []
-  while (offset < file.length) {
-    const length = file.readUInt32BE(offset)
-    const type = file.toString('ascii', offset + 4, offset + 8)
-    const data = file.subarray(offset + 8, offset + 8 + length)
-    if (type === 'IHDR') {
-      w = data.readUInt32BE(0)
-      h = data.readUInt32BE(4)
-      if (data[8] !== 8 || (data[9] !== 2 && data[9] !== 6)) throw new Error('unexpected PNG format')
-      channels = data[9] === 6 ? 4 : 3
-    } else if (type === 'IDAT') chunks.push(data)
-    offset += 12 + length
-  }
-  const raw = inflateSync(Buffer.concat(chunks))
-  const stride = w * channels
-  const px = new Uint8Array(h * stride)
-  for (let y = 0; y < h; y++) {
-    const filter = raw[y * (stride + 1)]
-    const row = y * stride
-    for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? px[row + x - channels]! : 0
-      const b = y > 0 ? px[row - stride + x]! : 0
-      const c = x >= channels && y > 0 ? px[row - stride + x - channels]! : 0
-      px[row + x] = (raw[y * (stride + 1) + 1 + x]! + predict(filter ?? 0, a, b, c)) & 255
-    }
-  }
-  const rgb = new Uint8Array(w * h * 3)
-  for (let i = 0; i < w * h; i++) for (let k = 0; k < 3; k++) rgb[i * 3 + k] = px[i * channels + k]!
-  return { width: w, height: h, rgb }
-}
-
-function predict(filter: number, a: number, b: number, c: number): number {
-  switch (filter) {
-    case 1:
-      return a
-    case 2:
-      return b
-    case 3:
-      return (a + b) >> 1
-    case 4: {
-      const p = a + b - c
-      const pa = Math.abs(p - a)
-      const pb = Math.abs(p - b)
-      const pc = Math.abs(p - c)
-      return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-    }
-    default:
-      return 0
-  }
-}
-
-// Separable box blur, run twice so it is close to a small gaussian.
-function smooth({ width: w, height: h, rgb }: Pixels, radius: number): Pixels {
-  let src = Float32Array.from(rgb)
-  const pass = (input: Float32Array, horizontal: boolean) => {
-    const out = new Float32Array(input.length)
-    const lines = horizontal ? h : w
-    const len = horizontal ? w : h
-    for (let line = 0; line < lines; line++) {
-      for (let k = 0; k < 3; k++) {
-        const at = (i: number) => {
-          const j = Math.min(len - 1, Math.max(0, i))
-          return (horizontal ? line * w + j : j * w + line) * 3 + k
-        }
-        let sum = 0
-        for (let i = -radius; i <= radius; i++) sum += input[at(i)]!
-        for (let i = 0; i < len; i++) {
-          out[at(i)] = sum / (2 * radius + 1)
-          sum += input[at(i + radius + 1)]! - input[at(i - radius)]!
-        }
-      }
-    }
-    return out
-  }
-  for (let n = 0; n < 2; n++) src = pass(pass(src, true), false)
-  return { width: w, height: h, rgb: Uint8Array.from(src, (v) => Math.round(v)) }
-}
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
-  }
-  return ~crc >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const tail = Buffer.alloc(4)
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, tail])
-}
-
-function writePng({ width: w, height: h, rgb }: Pixels): Buffer {
-  const stride = w * 3
-  const raw = Buffer.alloc(h * (stride + 1))
-  const candidate = Buffer.alloc(stride)
-  for (let y = 0; y < h; y++) {
-    let best = Infinity
-    for (let filter = 0; filter <= 4; filter++) {
-      let cost = 0
-      for (let x = 0; x < stride; x++) {
-        const i = y * stride + x
-        const a = x >= 3 ? rgb[i - 3]! : 0
-        const b = y > 0 ? rgb[i - stride]! : 0
-        const c = x >= 3 && y > 0 ? rgb[i - stride - 3]! : 0
-        const v = (rgb[i]! - predict(filter, a, b, c)) & 255
-        candidate[x] = v
-        cost += v < 128 ? v : 256 - v
-      }
-      if (cost < best) {
-        best = cost
-        raw[y * (stride + 1)] = filter
-        candidate.copy(raw, y * (stride + 1) + 1)
-      }
-    }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(w, 0)
-  header.writeUInt32BE(h, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+// Chromium dithers gradients, and that noise would cost more than the picture; everything here is
+// soft, so the canvas blurs it away before encoding. The unblurred copy underneath keeps the edges.
+async function softWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async (source) => {
+      const picture = new Image()
+      picture.src = source
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = picture.width
+      canvas.height = picture.height
+      const context = canvas.getContext('2d')!
+      context.drawImage(picture, 0, 0)
+      context.filter = 'blur(3px)'
+      context.drawImage(picture, 0, 0)
+      return canvas.toDataURL('image/webp', 0.95)
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  )
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
 }
 
 mkdirSync(firstDir, { recursive: true })
@@ -492,8 +368,8 @@ try {
     console.log(`wrote ${path}`)
   }
   await render(splash)
-  const path = `${imagesDir}splash-bg.png`
-  writeFileSync(path, writePng(smooth(readPng(await page.screenshot({ type: 'png' })), 3)))
+  const path = `${imagesDir}splash-bg.webp`
+  writeFileSync(path, await softWebp(page, await page.screenshot({ type: 'png' })))
   console.log(`wrote ${path}`)
 } finally {
   await browser.close()
