@@ -246,9 +246,10 @@ describe('the title bar', () => {
     expect(taps).toEqual(['text'])
 
     setTitleBarAction({ icon: 'delete-o', label: '清空', onTap: () => taps.push('icon') })
+    await vi.dynamicImportSettled()
     await settle()
     expect(control().attributes('aria-label')).toBe('清空')
-    expect(control().find('.van-icon-delete-o').exists()).toBe(true)
+    expect(control().find('svg').exists()).toBe(true)
 
     await step(() => navigateBack())
     await step(() => navigateTo('/pages/weekend/weekend'))
