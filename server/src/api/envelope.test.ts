@@ -9,6 +9,7 @@ import {
   type Answer,
 } from '@kestrova/protocol'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { decode } from '../compression-fixture.ts'
 import { SECRET, testServer, type TestServer } from '../testing.ts'
 import { MAX_BODY_BYTES } from './envelope.ts'
 import { REFUSALS } from './refusal.ts'
@@ -122,6 +123,47 @@ describe('cross-origin use', () => {
   it('grants nothing to any other origin', async () => {
     const res = await preflight('https://evil.example.net')
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('compressed answers', () => {
+  const page = async (accept?: string) => {
+    const res = await server.request(ENDPOINTS.ApiRenderPage.path, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        Origin: 'https://app.example.com',
+        ...(accept === undefined ? {} : { 'Accept-Encoding': accept }),
+      },
+      body: await sealJson({ public: { ui: 0 }, code: 1 }, SECRET),
+    })
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    const encoding = res.headers.get('content-encoding')
+    return { res, bytes, encoding, text: decode(bytes, encoding).toString('utf8') }
+  }
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, null],
+  ])('with Accept-Encoding %j sends a page in %s that opens to the same answer', async (accept, expected) => {
+    const plain = await page()
+    const { res, bytes, encoding, text } = await page(accept)
+    expect(encoding).toBe(expected)
+    expect(res.headers.get('vary')).toMatch(/^Origin, Accept-Encoding$/i)
+    expect(res.headers.get('access-control-allow-origin')).toBe('https://app.example.com')
+    expect(await openJson(text, SECRET)).toEqual(await openJson(plain.text, SECRET))
+    if (expected) expect(bytes.length).toBeLessThan(plain.bytes.length * 0.8)
+  })
+
+  it('sends a short refusal as it is', async () => {
+    const res = await server.request(configPath, {
+      method: 'POST',
+      headers: { ...headers, flag: 'wrong', 'Accept-Encoding': 'br' },
+      body: '',
+    })
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(((await openJson(await res.text(), SECRET)) as Answer).code).toBe(REFUSALS.badSource[0])
   })
 })
 

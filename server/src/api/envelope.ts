@@ -10,6 +10,7 @@ import {
   type EndpointName,
   type ProtocolSettings,
 } from '@kestrova/protocol'
+import { compressAnswers } from '../compression.ts'
 import { requestOrigin } from '../origin.ts'
 import { refuse, Refusal } from './refusal.ts'
 
@@ -71,6 +72,8 @@ export function createApiRoutes(handlers: Handlers, options: EnvelopeOptions): H
     })
   const refusal = (c: Context, error: Refusal) => reply(c, { code: error.code, msg: error.message })
 
+  // Sealed answers are base64 text, so they still shrink by about a quarter.
+  api.use(compressAnswers())
   api.use(
     cors({
       origin: (origin) => (options.allowedOrigins.includes(origin) ? origin : null),
