@@ -228,6 +228,21 @@ describe('stored copy', () => {
     expect(ids(storage.get('home_tab_7') as Video[])).toEqual([1, 2, 3])
   })
 
+  it('keeps the entries on screen while the preview and the answer repeat them, and takes a change', () => {
+    const storage = createStorage(memoryBackend())
+    void storage.set('home_tab_7', videos(1, 3))
+    const { paging, tickets } = setup({ storage, cacheKey: 'home_tab_7', dataKey: 'tag' })
+    const shown = paging.items.value
+    paging.reload()
+    tickets[0]!.preview(videos(1, 3))
+    tickets[0]!.completeByKey(videos(1, 3), 'tag')
+    expect(paging.items.value).toBe(shown)
+    paging.reload()
+    tickets[1]!.completeByKey(videos(2, 3), 'tag')
+    expect(ids(paging.items.value)).toEqual([2, 3, 4])
+    expect(ids(storage.get('home_tab_7') as Video[])).toEqual([2, 3, 4])
+  })
+
   it('does not store without a key', () => {
     const { paging, storage } = setup()
     paging.complete(videos(1, 3))

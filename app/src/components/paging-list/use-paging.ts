@@ -113,8 +113,18 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       complete: (result) => taken(() => settle(page, result, offset)),
       completeByKey: (result, key) => sameKey(key, dataKey()) && taken(() => settle(page, result, offset)),
       setLocalPaging: (list) => taken(() => showLocal(list)),
-      preview: (list) => page === 1 && Array.isArray(list) && taken(() => (items.value = list)),
+      preview: (list) => page === 1 && Array.isArray(list) && taken(() => showFirstPage(list)),
     }
+  }
+
+  /**
+   * A first page equal to the one on screen (a stored copy the server confirms) keeps the entries
+   * shown, so that nothing is drawn again. Answers whether it differed.
+   */
+  function showFirstPage(list: readonly T[]): boolean {
+    if (JSON.stringify(list) === JSON.stringify(items.value)) return false
+    items.value = list
+    return true
   }
 
   function ask(page: number) {
@@ -137,9 +147,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     local = null
     failedPage.value = null
     if (page === 1) {
-      items.value = list
+      if (showFirstPage(list) || !completed.value) store(list)
       completed.value = true
-      store(list)
     } else {
       items.value = [...items.value.slice(0, offset), ...list]
     }

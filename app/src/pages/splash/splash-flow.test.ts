@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { timeout } from '@/platform/timers'
 import { leaveAfterConfig, SPLASH_DELAY_MS, startSplash, type SplashDeps } from './splash-flow'
 
-type Stored = { skip_first?: true; splash_ad?: unknown }
+type Stored = { skip_first?: true; splash_ad?: unknown; app_config?: object }
 
 function splash(stored: Stored, config: 'loads' | 'fails' = 'loads') {
   const calls: string[] = []
@@ -91,6 +91,13 @@ describe('the splash screen', () => {
 
     vi.mocked(deps.service.get_app_config).mockResolvedValueOnce('suc')
     await expect(leaveAfterConfig(deps)).resolves.toBe('leaving')
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS)
+    expect(deps.service.check_user_login).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves on the configuration an earlier start stored when the server cannot be reached', async () => {
+    const { deps } = splash({ skip_first: true, app_config: { appName: 'Kestrova' } }, 'fails')
+    await expect(startSplash(deps)).resolves.toBe('leaving')
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS)
     expect(deps.service.check_user_login).toHaveBeenCalledTimes(1)
   })

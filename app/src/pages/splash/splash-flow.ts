@@ -44,12 +44,17 @@ export async function startSplash(deps: SplashDeps): Promise<SplashOutcome> {
   return leaveAfterConfig(deps)
 }
 
-/** Loads the configuration, then leaves the splash a little later; a failure can be tried again. */
-export async function leaveAfterConfig(deps: Pick<SplashDeps, 'service' | 'later'>): Promise<SplashOutcome> {
+/**
+ * Loads the configuration, then leaves the splash a little later. Offline, the configuration an
+ * earlier start stored will do, so the stored home can show; with none, a failure can be tried again.
+ */
+export async function leaveAfterConfig(
+  deps: Pick<SplashDeps, 'service' | 'cache' | 'later'>,
+): Promise<SplashOutcome> {
   try {
     await deps.service.get_app_config()
   } catch {
-    return 'config-failed'
+    if (!deps.cache.get('app_config')) return 'config-failed'
   }
   deps.later(() => deps.service.check_user_login(), SPLASH_DELAY_MS)
   return 'leaving'
