@@ -330,11 +330,13 @@ const splash = `<!doctype html><html><head><meta charset="utf-8"><style>${base}
     background:radial-gradient(circle,rgba(60,110,255,.14) 0%,transparent 65%)"></div>
 </body></html>`
 
-// Chromium dithers gradients, and that noise would cost more than the picture; everything here is
-// soft, so the canvas blurs it away before encoding. The unblurred copy underneath keeps the edges.
-async function softWebp(page: Page, png: Buffer): Promise<Buffer> {
+/**
+ * WebP of a screenshot, through a canvas. `blur` smooths Chromium's dithering of gradients, noise
+ * that would cost more than a soft picture itself; the unblurred copy underneath keeps the edges.
+ */
+async function webp(page: Page, png: Buffer, quality: number, blur = 0): Promise<Buffer> {
   const dataUrl = await page.evaluate(
-    async (source) => {
+    async ({ source, quality, blur }) => {
       const picture = new Image()
       picture.src = source
       await picture.decode()
@@ -343,11 +345,13 @@ async function softWebp(page: Page, png: Buffer): Promise<Buffer> {
       canvas.height = picture.height
       const context = canvas.getContext('2d')!
       context.drawImage(picture, 0, 0)
-      context.filter = 'blur(3px)'
-      context.drawImage(picture, 0, 0)
-      return canvas.toDataURL('image/webp', 0.95)
+      if (blur) {
+        context.filter = `blur(${blur}px)`
+        context.drawImage(picture, 0, 0)
+      }
+      return canvas.toDataURL('image/webp', quality)
     },
-    `data:image/png;base64,${png.toString('base64')}`,
+    { source: `data:image/png;base64,${png.toString('base64')}`, quality, blur },
   )
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
 }
@@ -363,13 +367,13 @@ try {
   }
   for (const [i, html] of guides.entries()) {
     await render(html)
-    const path = `${firstDir}first_${i + 1}.jpg`
-    await page.screenshot({ path, type: 'jpeg', quality: 80 })
+    const path = `${firstDir}first_${i + 1}.webp`
+    writeFileSync(path, await webp(page, await page.screenshot({ type: 'png' }), 0.8))
     console.log(`wrote ${path}`)
   }
   await render(splash)
   const path = `${imagesDir}splash-bg.webp`
-  writeFileSync(path, await softWebp(page, await page.screenshot({ type: 'png' })))
+  writeFileSync(path, await webp(page, await page.screenshot({ type: 'png' }), 0.95, 3))
   console.log(`wrote ${path}`)
 } finally {
   await browser.close()
