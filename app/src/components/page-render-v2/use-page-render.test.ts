@@ -133,11 +133,14 @@ describe('lazy first load', () => {
   })
 
   it('marks a tab as loading at once, so a change within the delay asks nothing more', async () => {
-    const { current, queries } = home()
+    const { current, tabs, queries } = home()
+    const loading = () => tabs.map((tab) => tab.render.firstLoadStarted.value)
+    expect(loading()).toEqual([true, true, false, false, false])
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS / 2)
     current.value = 1
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS * 2)
     expect(queries()).toEqual([1, 1, 1, 0, 0])
+    expect(loading()).toEqual([true, true, true, false, false])
   })
 
   it('asks nothing once its tab is gone', async () => {

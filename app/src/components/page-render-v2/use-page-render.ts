@@ -1,5 +1,5 @@
 import type { PageComponent } from '@kestrova/protocol'
-import { computed, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { computed, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { AppCache, DataService } from '@/common/api_data'
 import type { PagingListHandle, PagingTicket } from '@/components/paging-list/types'
 
@@ -26,15 +26,16 @@ export function usePageRender(inputs: PageRenderInputs, deps: PageRenderDeps) {
   const pageID = () => toValue(inputs.pageID)
   const cacheKey = computed(() => `home_tab_${pageID()}`)
   const dataKey = computed(() => `home_tag_page_${pageID()}`)
-  let firstLoadStarted = false
+  /** Until then nothing is loading, so the tab shows no spinner. */
+  const firstLoadStarted = shallowRef(false)
 
   // The tab after the current one loads with it, so a swipe finds it ready.
   watch(
     () => toValue(inputs.currentIndex),
     (current) => {
       const tab = toValue(inputs.tabIndex)
-      if (firstLoadStarted || (current !== tab && current !== tab - 1)) return
-      firstLoadStarted = true
+      if (firstLoadStarted.value || (current !== tab && current !== tab - 1)) return
+      firstLoadStarted.value = true
       deps.later(() => deps.list()?.reload(), FIRST_LOAD_DELAY_MS)
     },
     { immediate: true },
@@ -67,5 +68,5 @@ export function usePageRender(inputs: PageRenderInputs, deps: PageRenderDeps) {
     ticket.completeByKey(storedPage(id) ?? [], key)
   }
 
-  return { cacheKey, dataKey, query }
+  return { cacheKey, dataKey, query, firstLoadStarted }
 }

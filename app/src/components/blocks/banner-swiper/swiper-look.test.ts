@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barLook, marginLength } from './swiper-look'
+import { barLook, barPlace, barsWidth, marginLength } from './swiper-look'
 
 const defaults = {
   DotPosition: 1,
@@ -37,5 +37,52 @@ describe('carousel indicator', () => {
     ['24px', '24px'],
   ])('margin text %o is %s', (given, length) => {
     expect(marginLength(given)).toBe(length)
+  })
+
+  /** The drawn span of each bar, [from, to] in screen units, as a wide bar of 60 squeezed. */
+  const spans = (total: number, active: number) =>
+    Array.from({ length: total }, (_, index) => {
+      const { offset, scale } = barPlace(index, active)
+      return [offset, offset + 60 * scale]
+    })
+
+  it.each([
+    [
+      2,
+      0,
+      [
+        [0, 60],
+        [70, 80],
+      ],
+    ],
+    [
+      2,
+      1,
+      [
+        [0, 10],
+        [20, 80],
+      ],
+    ],
+    [
+      4,
+      2,
+      [
+        [0, 10],
+        [20, 30],
+        [40, 100],
+        [110, 120],
+      ],
+    ],
+  ])(
+    'of %i bars with bar %i current, draws them at %j, in a row as wide as they are',
+    (total, active, drawn) => {
+      expect(spans(total, active)).toEqual(drawn)
+      expect(drawn.at(-1)?.[1]).toBe(barsWidth(total))
+    },
+  )
+
+  it.each([0, 1])('keeps the corners of bar %i round however it is squeezed', (index) => {
+    const { scale, radius } = barPlace(index, 1)
+    expect([radius[0] * scale, radius[1]]).toEqual([3, 3])
   })
 })

@@ -37,6 +37,30 @@ export function barLook(settings: BarSettings): BarLook {
     : { ...size, grow: '1s', current: settings.SelectBG, other: settings.UncheckedBG }
 }
 
+/** Bar widths and the gap between bars, in screen units. */
+const NARROW = 10
+const WIDE = 60
+const GAP = 10
+const RADIUS = 3
+
+/** How wide the row of `total` bars is, in screen units. */
+export const barsWidth = (total: number) => Math.max(total - 1, 0) * (NARROW + GAP) + WIDE
+
+/**
+ * Where bar `index` of the row lies with bar `active` wide, drawn as a wide bar moved and
+ * stretched, so that the change is the compositor's alone. The corners are drawn rounder the
+ * more the bar is squeezed, to stay round once squeezed.
+ */
+export function barPlace(index: number, active: number) {
+  const scale = index === active ? 1 : NARROW / WIDE
+  return {
+    offset: index * (NARROW + GAP) + (index > active ? WIDE - NARROW : 0),
+    scale,
+    /** horizontal and vertical corner radii, in screen units */
+    radius: [RADIUS / scale, RADIUS] as const,
+  }
+}
+
 /** A margin text: a bare number is in screen units, anything else a CSS length as it stands. */
 export function marginLength(value: string): string {
   const trimmed = value.trim()
