@@ -1,13 +1,18 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import icons from 'unplugin-icons/vite'
 import { defineConfig } from 'vitest/config'
+import { buildBudget } from './build/budget.ts'
+import { preloadFirstScreen } from './build/first-screen.ts'
+import { noIconFont } from './build/no-icon-font.ts'
 import { postcssLocalFonts, postcssRpx } from './build/postcss.ts'
 
 // `npm run dev` hands the API and the media to a running `npm start`, so the app sees one origin.
 const contentServer = process.env.DEV_CONTENT_SERVER || 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  // Icons are SVG components of only the icons drawn; the kit's icon font never ships.
+  plugins: [vue(), icons({ compiler: 'vue3', scale: 1 }), noIconFont(), preloadFirstScreen(), buildBudget()],
   server: {
     proxy: { '/api': contentServer, '/media': contentServer },
   },
@@ -17,8 +22,16 @@ export default defineConfig({
   css: {
     postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
   },
+  define: {
+    // Every component is written with the Composition API; dropping the Options API lightens the entry.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: 'dist',
+    // Pictures stay files with hashed names, cached on their own instead of weighing down the code.
+    assetsInlineLimit: 0,
+    // Every browser the app targets preloads modules natively.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     target: 'es2022',
   },

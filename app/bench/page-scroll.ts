@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
 import { build, preview } from 'vite'
 import { chromiumPath } from '../../scripts/chromium.ts'
@@ -17,7 +17,7 @@ const BLOCKS = Number(process.env.BENCH_BLOCKS ?? 300)
 const CPU_SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWNS ?? '1,4').split(',').map(Number)
 const STEP_PX = 300
 
-interface Run {
+export interface Run {
   mode: string
   cpu: string
   firstDrawMs: number
@@ -52,33 +52,51 @@ async function measure(browser: Browser, url: string, virtual: boolean, slowdown
   }
 }
 
-const outDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'))
-const root = join(app, 'bench/page-scroll')
-const configFile = join(app, 'vite.config.ts')
-await build({ configFile, root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await preview({
-  configFile,
-  root,
-  base: './',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-})
-const url = server.resolvedUrls?.local[0]
-if (!url) throw new Error('the bench page is not being served')
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-})
-try {
-  const runs: Run[] = []
-  for (const slowdown of CPU_SLOWDOWNS)
-    for (const virtual of [true, false]) runs.push(await measure(browser, url, virtual, slowdown))
+/**
+ * Builds the bench page, scrolls it at each slowdown through the virtual list and, unless left out,
+ * with every block drawn (slow, being the baseline), and cleans up after itself.
+ */
+export async function measurePageScroll(slowdowns = CPU_SLOWDOWNS, everyBlockDrawn = true): Promise<Run[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'))
+  try {
+    const root = join(app, 'bench/page-scroll')
+    const configFile = join(app, 'vite.config.ts')
+    await build({ configFile, root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    const server = await preview({
+      configFile,
+      root,
+      base: './',
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1' },
+    })
+    try {
+      const url = server.resolvedUrls?.local[0]
+      if (!url) throw new Error('the bench page is not being served')
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      })
+      try {
+        const runs: Run[] = []
+        for (const slowdown of slowdowns)
+          for (const virtual of everyBlockDrawn ? [true, false] : [true])
+            runs.push(await measure(browser, url, virtual, slowdown))
+        return runs
+      } finally {
+        await browser.close()
+      }
+    } finally {
+      await server.close()
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const runs = await measurePageScroll()
   console.log(
     `\nA page of ${BLOCKS} blocks scrolled end to end at 390 × 844, ${STEP_PX} px every other frame`,
   )
   console.table(runs)
-} finally {
-  await browser.close()
-  await server.close()
-  await rm(outDir, { recursive: true, force: true })
 }

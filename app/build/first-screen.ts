@@ -11,8 +11,10 @@ export interface FirstScreenFiles {
   js: Chunk[]
   /** style sheets of those chunks */
   css: string[]
-  /** pictures the first screen's chunk imports */
+  /** pictures the first screen draws */
   pictures: string[]
+  /** pictures the entry holds for the screens after it, as the tab bar's */
+  laterPictures: string[]
 }
 
 const isChunk = (output: Bundle[string] | undefined): output is Chunk => output?.type === 'chunk'
@@ -26,20 +28,29 @@ function withStaticImports(bundle: Bundle, start: Chunk, into: Map<string, Chunk
   }
 }
 
+const picturesOf = (chunks: Iterable<Chunk>) => [
+  ...new Set([...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedAssets ?? [])])),
+]
+
 /** What a browser needs before the first screen shows: the entry and the first screen with their imports. */
 export function firstScreenFiles(bundle: Bundle): FirstScreenFiles {
   const chunks = Object.values(bundle).filter(isChunk)
   const entry = chunks.find((chunk) => chunk.isEntry)
   const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_SCREEN))
-  const js = new Map<string, Chunk>()
-  if (entry) withStaticImports(bundle, entry, js)
+  const fromEntry = new Map<string, Chunk>()
+  if (entry) withStaticImports(bundle, entry, fromEntry)
+  const js = new Map(fromEntry)
   if (screen) withStaticImports(bundle, screen, js)
+  const forScreen = [...js.values()].filter((chunk) => !fromEntry.has(chunk.fileName))
   const css = new Set<string>()
   for (const chunk of js.values()) chunk.viteMetadata?.importedCss.forEach((file) => css.add(file))
-  const pictures = screen
-    ? [...js.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedAssets ?? [])])
-    : []
-  return { js: [...js.values()], css: [...css], pictures: [...new Set(pictures)] }
+  const pictures = picturesOf(forScreen)
+  return {
+    js: [...js.values()],
+    css: [...css],
+    pictures,
+    laterPictures: picturesOf(fromEntry.values()).filter((file) => !pictures.includes(file)),
+  }
 }
 
 /**
@@ -54,7 +65,7 @@ export function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html
-        const { js, css, pictures } = firstScreenFiles(bundle)
+        const { js, css, pictures, laterPictures } = firstScreenFiles(bundle)
         const linked = (file: string) => html.includes(`/${file}"`)
         const href = (file: string) => `/${file}`
         return [
@@ -66,10 +77,18 @@ export function preloadFirstScreen(): Plugin {
             })),
           ...css
             .filter((file) => !linked(file))
-            .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: href(file) } })),
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) },
+            })),
           ...pictures.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: href(file) },
+          })),
+          // The tab bar's icons are in cache by the time a signed-in start reaches home.
+          ...laterPictures.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', fetchpriority: 'low', href: href(file) },
           })),
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
       },

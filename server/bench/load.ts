@@ -3,36 +3,13 @@
  * the configuration (the smallest answer) as the baseline of the same run. The server runs in its
  * own process, as `npm start` runs it, on a fresh data folder.
  */
-import { spawn } from 'node:child_process'
-import { mkdtemp, rm } from 'node:fs/promises'
 import { Agent, request } from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { DEMO_SETTINGS, ENDPOINTS, identityHeaders, sealJson, type EndpointName } from '@kestrova/protocol'
+import { startBenchServer } from '../../scripts/bench-server.ts'
 
-const repo = fileURLToPath(new URL('../..', import.meta.url))
 const CONCURRENCY = 32
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const secret = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
-
-async function startServer(dataDir: string): Promise<{ url: URL; stop: () => void }> {
-  const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const url = await new Promise<URL>((resolve, reject) => {
-    let out = ''
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      out += chunk
-      const match = /running at (\S+)/.exec(out)
-      if (match?.[1]) resolve(new URL(match[1]))
-    })
-    child.once('exit', (code) => reject(new Error(`the server exited (${code})`)))
-  })
-  return { url, stop: () => child.kill('SIGTERM') }
-}
 
 async function measure(url: URL, name: EndpointName, body: object, seconds = SECONDS) {
   const payload = await sealJson({ public: { ui: 0 }, ...body }, secret)
@@ -73,8 +50,7 @@ async function measure(url: URL, name: EndpointName, body: object, seconds = SEC
   return { name, rps: done / elapsed, failed, answerKb: bytes / Math.max(done, 1) / 1024 }
 }
 
-const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'))
-const server = await startServer(dataDir)
+const server = await startBenchServer()
 try {
   const cases: [EndpointName, object][] = [
     ['ApiAppConfig', {}],
@@ -92,6 +68,5 @@ try {
     )
   }
 } finally {
-  server.stop()
-  await rm(dataDir, { recursive: true, force: true })
+  await server.stop()
 }
