@@ -34,6 +34,8 @@ async function measure(browser: Browser, url: string, virtual: boolean, slowdown
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   await page.goto(`${url}?virtual=${virtual ? 1 : 0}&blocks=${BLOCKS}`)
   const firstDrawMs = (await page.evaluate('window.benchReady')) as number
+  // The set-up's garbage (the pictures' canvases) is collected now, not in the middle of the scroll.
+  await cdp.send('HeapProfiler.collectGarbage')
 
   const result = (await page.evaluate(`window.benchScroll(${STEP_PX})`)) as {
     maxNodes: number
