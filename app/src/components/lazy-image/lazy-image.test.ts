@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import LazyImage from './lazy-image.vue'
 
 const state = (image: ReturnType<typeof mount>) =>
@@ -20,6 +20,17 @@ describe('lazy-image', () => {
 
     await img.trigger('load')
     expect([state(image), image.find('.lazy-image__spinner').exists()]).toEqual([['loaded'], false])
+  })
+
+  it.each([
+    ['shows at once, from the cache', 20, false],
+    ['fades in, from the network', 600, true],
+  ])('a picture that arrives in sight %s', async (_case, afterMs, fades) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
+    const image = mount(LazyImage, { props: { src: '/media/a.jpg' } })
+    now.mockReturnValue(1000 + afterMs)
+    await image.find('img').trigger('load')
+    expect(image.classes('lazy-image--fades')).toBe(fades)
   })
 
   it.each([
