@@ -80,7 +80,7 @@ describe.each([
   })
 })
 
-it('seals and opens an answer of about 1 MB, matching crypto-js', async () => {
+describe('an answer of about 1 MB', () => {
   const data = Array.from({ length: 6000 }, (_, index) => ({
     vod_id: index,
     vod_name: `第${index}部·长安十二时辰🎬`,
@@ -90,14 +90,30 @@ it('seals and opens an answer of about 1 MB, matching crypto-js', async () => {
   }))
   const answer = { code: 0, msg: '', data }
   const json = JSON.stringify(answer)
-  expect(new TextEncoder().encode(json).length).toBeGreaterThan(1_000_000)
-
-  const sealed = await sealJson(answer, demo)
   const reference = CryptoJS.AES.encrypt(json, CryptoJS.enc.Utf8.parse(demo.key), {
     iv: CryptoJS.enc.Utf8.parse(demo.iv),
     mode: CryptoJS.mode.CBC,
     padding: CryptoJS.pad.Pkcs7,
+  }).toString()
+
+  it('seals and opens it, matching crypto-js', async () => {
+    expect(new TextEncoder().encode(json).length).toBeGreaterThan(1_000_000)
+    const sealed = await sealJson(answer, demo)
+    expect(sealed).toBe(reference)
+    expect(await openJson(sealed, demo)).toEqual(answer)
   })
-  expect(sealed).toBe(reference.toString())
-  expect(await openJson(sealed, demo)).toEqual(answer)
+
+  it.each([
+    ['wrapped in lines of 64', reference.replace(/.{64}/g, '$&\n')],
+    ['with one line feed early on', `${reference.slice(0, 100)}\n${reference.slice(100)}`],
+  ])('opens it %s', async (_, text) => {
+    expect(await decrypt(text, demo)).toBe(json)
+  })
+
+  it.each([
+    ['under another key', reference, other],
+    ['cut to a length that is not whole blocks', reference.slice(0, -8), demo],
+  ])('rejects it %s', async (_, text, { key, iv }) => {
+    await expect(decrypt(text, { key, iv })).rejects.toThrow()
+  })
 })

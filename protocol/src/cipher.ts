@@ -73,13 +73,58 @@ export async function encrypt(plain: string, secret: CipherSecret): Promise<stri
   return toBase64(new Uint8Array(sealed))
 }
 
+// Past this many characters an answer is opened in two halves: the second half's Base64 is decoded
+// while WebCrypto starts on the first, and the halves decrypt side by side.
+const SPLIT_ABOVE = 256 * 1024
+// 64 Base64 characters are 48 bytes, three cipher blocks, so a cut there falls between blocks.
+const CUT_UNIT = 64
+const BLOCK = 16
+/** A whole block of PKCS#7 padding. */
+const PADDING_BLOCK = new Uint8Array(BLOCK).fill(BLOCK)
+
+function joined(head: Uint8Array, tail: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(head.length + tail.length)
+  whole.set(head)
+  whole.set(tail, head.length)
+  return whole
+}
+
+async function decryptInHalves(
+  text: string,
+  cut: number,
+  iv: Uint8Array<ArrayBuffer>,
+  key: CryptoKey,
+): Promise<Uint8Array | undefined> {
+  const head = fromBase64(text.slice(0, cut))
+  // White space in the first half moves the cut off a block boundary: open the whole instead.
+  if (head.length !== (cut / 4) * 3) return undefined
+  const chain = head.slice(-BLOCK)
+  // The first half ends mid-message, without padding. A block that decrypts to a whole padding
+  // block after it, made by encrypting one under the half's last block, lets WebCrypto open it.
+  const padding = crypto.subtle.encrypt({ name: 'AES-CBC', iv: chain }, key, PADDING_BLOCK)
+  const tail = fromBase64(text.slice(cut))
+  const paddedHead = joined(head, new Uint8Array(await padding, 0, BLOCK))
+  const [first, second] = await Promise.all([
+    crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, paddedHead),
+    // The real padding, and with it the check of key and length, is at the end of the second half.
+    crypto.subtle.decrypt({ name: 'AES-CBC', iv: chain }, key, tail),
+  ])
+  return joined(new Uint8Array(first), new Uint8Array(second))
+}
+
 /**
  * The UTF-8 text inside a Base64 ciphertext; servers may wrap their answers in lines. Rejects on
  * anything that is not such a ciphertext under this secret.
  */
 export async function decrypt(text: unknown, secret: CipherSecret): Promise<string> {
   const iv = secretBytes(secret.iv, 'IV')
-  const sealed = fromBase64(String(text))
-  const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, await aesKey(secret.key), sealed)
+  const key = await aesKey(secret.key)
+  const base64 = String(text)
+  if (base64.length > SPLIT_ABOVE) {
+    const cut = Math.floor(base64.length / 2 / CUT_UNIT) * CUT_UNIT
+    const plain = await decryptInHalves(base64, cut, iv, key)
+    if (plain) return decoder.decode(plain)
+  }
+  const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, fromBase64(base64))
   return decoder.decode(plain)
 }
