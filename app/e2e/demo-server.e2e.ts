@@ -70,6 +70,6 @@ test('the demo server serves the app’s page its API, pictures and clips, under
       ),
     ['/media/clips/aurora.mp4', '/media/clips/harbor/index.m3u8'],
   )
-  for (const clip of played) expect(clip).toMatchObject({ width: 640, playing: true })
+  for (const clip of played) expect(clip).toMatchObject({ width: 480, playing: true })
   expect(problems).toEqual([])
 })

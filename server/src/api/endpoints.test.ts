@@ -183,7 +183,7 @@ describe('the catalogue endpoints', () => {
       analysisList: analysed?.analysis,
       playurl: analysed?.play_list[1]?.sourceUrl,
     })
-    expect(url).toMatch(/^\/media\/clips\/.+\.(m3u8|mp4)$/)
+    expect(url).toMatch(/^http:\/\/localhost\/media\/clips\/.+\.(m3u8|mp4)$/)
   })
 
   it.each([
@@ -205,7 +205,7 @@ describe('the catalogue endpoints', () => {
   })
 
   it('pages the library and narrows it by every filter', async () => {
-    const films = catalogue.vods.filter((vod) => vod.type_id === 1)
+    const films = catalogue.vods.filter((vod) => vod.type_id === 1 && !vod.removed)
     const page1 = await data('ApiLibraryVod', { ptype: '1', filter: noFilter, page: 1, limit: 10 })
     const page2 = await data('ApiLibraryVod', { ptype: '1', filter: noFilter, page: 2, limit: 10 })
     expect(page1).toHaveLength(10)

@@ -5,11 +5,12 @@ import {
   RESOURCE_NAMES,
   type LibraryFilter,
   type ListOperation,
+  type PlayList,
   type RankLevel,
   type ResourceName,
   type UpgradeAnswer,
 } from '@kestrova/protocol'
-import { resolveAnalysis } from '../catalogue/playlist.ts'
+import { analysisDelay, resolveAnalysis } from '../catalogue/playlist.ts'
 import type { Content } from '../content/content.ts'
 import type { Db } from '../db/database.ts'
 import type { UserList } from '../lists/lists.ts'
@@ -65,6 +66,24 @@ function withOwnTargets(ads: unknown, origin: string): unknown {
       : ad,
   )
 }
+
+/** A play list with the server's clip paths as full addresses at `origin`: the app plays only those. */
+function playListAt(list: PlayList, origin: string): PlayList {
+  const at = (url: string | undefined) => url && ownAddress(url, origin)
+  return {
+    play_list: list.play_list.map((group) => ({
+      ...group,
+      play_list: group.play_list.map((episode) => ({
+        ...episode,
+        sourceUrl: at(episode.sourceUrl),
+        url: at(episode.url),
+        UrlHDRlist: episode.UrlHDRlist.map((entry) => ({ ...entry, url: at(entry.url) })),
+      })),
+    })),
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function upgradeAnswer(offer: UpgradeOffer | null, origin: string): UpgradeAnswer {
   if (!offer) {
@@ -136,16 +155,22 @@ export function createHandlers(services: Services): Handlers {
     ApiMineAd: (_, { origin }) => withOwnTargets(content.document('mineAds'), origin),
     ApiUpgrade: (_, { origin }) => upgradeAnswer(services.upgrade, origin),
 
-    ApiVodInfo: (body) => found(vods.info(requireId(body.vod))),
-    ApiPlayList: (body) => found(vods.playList(requireId(body.vod))),
+    ApiVodInfo(body, { origin }) {
+      const info = found(vods.info(requireId(body.vod)))
+      return { ...info, vod_play_list: playListAt(info.vod_play_list, origin) }
+    },
+    ApiPlayList: (body, { origin }) => playListAt(found(vods.playList(requireId(body.vod))), origin),
     ApiPeriphery: (body) => found(vods.related(requireId(body.vod))),
     ApiHotVod: () => content.hotVods(),
     ApiSearchVod: (body) => vods.search(textOf(body.keyword, 50)),
     ApiGuessLike: (body) => vods.guess(textOf(body.vod_tag, 50), idOf(body.vod_id)),
-    ApiAnalysisVod(body) {
+    async ApiAnalysisVod(body, { origin }) {
+      // A slow parser takes its time over refusals too, as a real one would.
+      const delay = analysisDelay(body.analysisList)
+      if (delay > 0) await pause(delay)
       const url = resolveAnalysis(body.analysisList, body.playurl)
       if (!url) throw refuse('noAnalysis')
-      return { url }
+      return { url: ownAddress(url, origin) }
     },
     ApiLibraryVod(body) {
       const typeId = requireId(body.ptype)

@@ -2,14 +2,19 @@
 import { FILTER_DIMENSIONS, type FilterDimension } from '@kestrova/protocol'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PAGE_NAMES, demoWebPath } from '../demo/pages.ts'
+import { isFixedVideo } from './fixed-videos.ts'
 import { createCatalogue } from './index.ts'
 import { filterValues } from './library.ts'
 import { VOD_TYPES, type SeedModule, type SeedVod, type VodTypeId } from './types.ts'
 import { AREA_LANGUAGES, AREAS, FILM_REMARKS, GENRES, STATES, TAGS, VERSIONS, type Area } from './words.ts'
 
+type GeneratedVod = SeedVod & { type_id: VodTypeId }
+
 const catalogue = createCatalogue()
-const { vods, pages } = catalogue
-const vodById = new Map(vods.map((vod) => [vod.vod_id, vod]))
+const { pages } = catalogue
+// The generated videos; the fixed ones are odd on purpose and have tests of their own.
+const vods = catalogue.vods.filter((vod): vod is GeneratedVod => !isFixedVideo(vod.vod_id))
+const vodById = new Map(catalogue.vods.map((vod) => [vod.vod_id, vod]))
 const modules = pages.flatMap((page) => page.modules)
 
 const TEMPLATES = [
@@ -54,8 +59,8 @@ describe('videos', () => {
     expect(counts[0]).toBe(Math.max(...counts))
   })
 
-  it('have unique Chinese names of 2 to 8 characters', () => {
-    const names = vods.map((vod) => vod.vod_name)
+  it('have unique Chinese names of 2 to 8 characters, the fixed videos too', () => {
+    const names = catalogue.vods.map((vod) => vod.vod_name)
     expect(new Set(names).size).toBe(names.length)
     for (const name of names) expect(name).toMatch(/^[\u4e00-\u9fff]{2,8}$/)
   })

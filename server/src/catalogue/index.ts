@@ -1,3 +1,4 @@
+import { createFixedVods } from './fixed-videos.ts'
 import { createLibraryTabs } from './library.ts'
 import { createHomeTabs, createPages } from './pages.ts'
 import { createMineAds, createPopupAds, createSplashAds } from './promotions.ts'
@@ -6,7 +7,8 @@ import { createTopics, createWeekends } from './topics.ts'
 import type { Catalogue, SeedRank, SeedVod } from './types.ts'
 import { createPeople, createVods } from './vods.ts'
 
-export { playListFor, resolveAnalysis } from './playlist.ts'
+export { FIXED_VIDEOS } from './fixed-videos.ts'
+export { analysisDelay, playListFor, resolveAnalysis } from './playlist.ts'
 export type * from './types.ts'
 export { VOD_TYPES } from './types.ts'
 
@@ -48,7 +50,9 @@ export function createCatalogue(): Catalogue {
   const hotSearchWords = [first.vod_name, ...busiestActors(vods, 2), second.vod_name, third.vod_name]
 
   return {
-    vods,
+    // The fixed videos draw nothing from the seed and stay out of what is built from it, so adding
+    // one changes no other name or list; a block of their own on the featured page shows them.
+    vods: [...vods, ...createFixedVods()],
     pages: createPages(random, vods),
     topics: createTopics(random, vods),
     weekends: createWeekends(random, vods),

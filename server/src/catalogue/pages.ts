@@ -1,6 +1,7 @@
 import type { HomeTab, NavStyle, TitleBar, VodBox } from '@kestrova/protocol'
 import type { Random } from './random.ts'
 import type { SeedBanner, SeedModule, SeedPage, SeedVod, VodTypeId } from './types.ts'
+import { fixedVideosBlock } from './fixed-videos.ts'
 import { BANNER_BUTTONS } from './words.ts'
 
 /** How many videos the block on the first page with the long "more" list holds. */
@@ -164,6 +165,7 @@ export function createPages(random: Random, vods: readonly SeedVod[]): SeedPage[
     )
     // Runs on from the block above without a title row of its own.
     page.add(grid('vod-box-x2y', picker.take(6), 4, { vodbox: corner('vod_remarks') }))
+    page.add(fixedVideosBlock())
     pages.push({ code: PAGE_CODES.featured, modules: page.modules })
   }
 

@@ -1,11 +1,21 @@
 // @vitest-environment node
 import type { SourceGroup } from '@kestrova/protocol'
 import { describe, expect, it } from 'vitest'
+import { isFixedVideo } from './fixed-videos.ts'
 import { createCatalogue } from './index.ts'
-import { CLIPS, playListFor, resolveAnalysis } from './playlist.ts'
+import {
+  analysisDelay,
+  CLIPS,
+  clipFor,
+  hlsAddress,
+  playListFor,
+  resolveAnalysis,
+  SLOW_ANALYSIS_ENTRY,
+  SLOW_ANALYSIS_MS,
+} from './playlist.ts'
 import type { SeedVod } from './types.ts'
 
-const { vods } = createCatalogue()
+const vods = createCatalogue().vods.filter((vod) => !isFixedVideo(vod.vod_id))
 const lists = vods.map((vod) => [vod, playListFor(vod).play_list] as const)
 
 const HLS = new RegExp(`^/media/clips/(${CLIPS.join('|')})/index\\.m3u8$`)
@@ -171,5 +181,29 @@ describe('resolveAnalysis', () => {
     ['null', null],
   ])('refuses %s as the play address', (_, playurl) => {
     expect(resolveAnalysis(ours, playurl)).toBeUndefined()
+  })
+})
+
+describe('the slow parser', () => {
+  const slow = [{ ...SLOW_ANALYSIS_ENTRY }]
+
+  it('plays the HLS copy of the episode’s clip, after its pause', () => {
+    expect(resolveAnalysis(slow, 'kestrova://vod/42/11')).toBe(hlsAddress(clipFor(42, 11)))
+    expect(analysisDelay(slow)).toBe(SLOW_ANALYSIS_MS)
+    expect(analysisDelay([{ ...SLOW_ANALYSIS_ENTRY }])).toBe(analysisDelay(slow))
+  })
+
+  it('refuses a withdrawn source', () => {
+    expect(resolveAnalysis(slow, 'kestrova://withdrawn/909/0')).toBeUndefined()
+  })
+
+  it.each<[string, unknown]>([
+    ['the quick parser', [{ parser: 'kestrova-demo', version: 1 }]],
+    ['an extra field', [{ ...SLOW_ANALYSIS_ENTRY, delay: 60_000 }]],
+    ['the entry twice', [SLOW_ANALYSIS_ENTRY, SLOW_ANALYSIS_ENTRY]],
+    ['another version', [{ ...SLOW_ANALYSIS_ENTRY, version: 2 }]],
+    ['no list', undefined],
+  ])('takes no pause over %s', (_, analysis) => {
+    expect(analysisDelay(analysis)).toBe(0)
   })
 })

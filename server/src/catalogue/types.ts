@@ -19,11 +19,13 @@ export const VOD_TYPES = [
   { type_id: 4, type_name: '综艺' },
 ] as const
 export type VodTypeId = (typeof VOD_TYPES)[number]['type_id']
+/** The type of a video filed under none of the four: no library tab lists it and its category reads empty. */
+export const UNFILED_TYPE = 0
 
 /** One video as it is seeded. List fields are joined with commas, as the server sends them. */
 export interface SeedVod {
   vod_id: number
-  type_id: VodTypeId
+  type_id: VodTypeId | typeof UNFILED_TYPE
   vod_name: string
   vod_sub: string
   vod_remarks: string
@@ -54,7 +56,15 @@ export interface SeedVod {
   vod_hits: number
   /** Number of episodes; a film has one. */
   episodes: number
+  /** Taken down: its detail is refused and searches leave it out, but curated blocks still show its card. */
+  removed?: true
 }
+
+/**
+ * A kind of source group: a direct HLS or MP4 line, one that needs the analysis endpoint (answering
+ * at once, after a pause, or refusing after it), or one whose addresses lead to no file.
+ */
+export type LineKind = 'hls' | 'mp4' | 'analysed' | 'analysedSlow' | 'analysisRefused' | 'missing'
 
 /** A carousel slide: the video it opens, dressed with its own picture and labels. */
 export interface SeedBanner {

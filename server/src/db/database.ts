@@ -120,6 +120,8 @@ const MIGRATIONS = [
     record TEXT NOT NULL
   );
   `,
+  // A taken-down video keeps its row, so the cards and lists that still name it do not break.
+  `ALTER TABLE vods ADD COLUMN removed INTEGER NOT NULL DEFAULT 0;`,
 ]
 
 /** Opens the database in the data folder, or in memory for ':memory:', with its schema up to date. */

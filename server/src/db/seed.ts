@@ -26,10 +26,10 @@ export function seedCatalogue(db: Db, createCatalogue: () => Catalogue): boolean
   const insertVod = db.prepare(`
     INSERT INTO vods (vod_id, type_id, vod_name, vod_sub, vod_remarks, seed_score, seed_votes, vod_score,
       vod_year, vod_area, vod_lang, vod_class, vod_actor, vod_director, vod_content, vod_blurb, vod_tag,
-      vod_state, vod_version, vod_hits_day, vod_hits_week, vod_hits_month, vod_hits, episodes)
+      vod_state, vod_version, vod_hits_day, vod_hits_week, vod_hits_month, vod_hits, episodes, removed)
     VALUES (@vod_id, @type_id, @vod_name, @vod_sub, @vod_remarks, @vod_score, @vod_score_num, @vod_score,
       @vod_year, @vod_area, @vod_lang, @vod_class, @vod_actor, @vod_director, @vod_content, @vod_blurb, @vod_tag,
-      @vod_state, @vod_version, @vod_hits_day, @vod_hits_week, @vod_hits_month, @vod_hits, @episodes)`)
+      @vod_state, @vod_version, @vod_hits_day, @vod_hits_week, @vod_hits_month, @vod_hits, @episodes, @removed)`)
   const insertModule = db.prepare(`
     INSERT INTO modules (module_id, page_code, position, module_template, titlebar, styles, vodbox, vod_ids,
       shown, banners)
@@ -53,7 +53,7 @@ export function seedCatalogue(db: Db, createCatalogue: () => Catalogue): boolean
   }
 
   db.transaction(() => {
-    for (const vod of catalogue.vods) insertVod.run(vod)
+    for (const vod of catalogue.vods) insertVod.run({ ...vod, removed: vod.removed ? 1 : 0 })
     for (const page of catalogue.pages) {
       page.modules.forEach((module, position) => {
         insertModule.run(

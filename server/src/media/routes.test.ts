@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { Hono } from 'hono'
 import { existsSync } from 'node:fs'
-import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CLIPS, hlsAddress, MISSING_CLIP_ADDRESS, mp4Address } from '../catalogue/playlist.ts'
 import { loopback, type Loopback } from '../loopback-fixture.ts'
 import { createMediaRoutes, type MediaLookup } from './routes.ts'
 
@@ -308,24 +309,40 @@ describe('clips over a real connection', () => {
 
 describe('the committed clips', () => {
   const committed = fileURLToPath(new URL('../../media/clips', import.meta.url))
+  const onDisk = (address: string) => join(committed, address.replace(/^\/media\/clips\//, ''))
 
-  it.each(['aurora', 'harbor', 'meadow'])('%s is a small faststart MP4 and an HLS folder', async (name) => {
-    const mp4 = await readFile(join(committed, `${name}.mp4`))
-    expect(mp4.length).toBeLessThan(400_000)
+  /** The length the movie header gives, in seconds. */
+  function movieSeconds(mp4: Buffer): number {
+    const at = mp4.indexOf('mvhd', 0, 'latin1')
+    expect(at).toBeGreaterThan(0)
+    // After the type: version and flags, two dates, then the time scale and the duration.
+    if (mp4[at + 4] === 1) return Number(mp4.readBigUInt64BE(at + 28)) / mp4.readUInt32BE(at + 24)
+    return mp4.readUInt32BE(at + 20) / mp4.readUInt32BE(at + 16)
+  }
+
+  it.each(CLIPS)('%s is a faststart MP4 and an HLS folder of three minutes or more', async (name) => {
+    const mp4 = await readFile(onDisk(mp4Address(name)))
     expect(mp4.subarray(4, 8).toString('latin1')).toBe('ftyp')
     // Faststart puts the index ahead of the media data, so playback starts before the download ends.
     const head = mp4.toString('latin1')
     expect(head.indexOf('moov')).toBeGreaterThan(0)
     expect(head.indexOf('moov')).toBeLessThan(head.indexOf('mdat'))
+    expect(movieSeconds(mp4)).toBeGreaterThanOrEqual(180)
 
-    const list = await readFile(join(committed, name, 'index.m3u8'), 'utf8')
+    const list = await readFile(onDisk(hlsAddress(name)), 'utf8')
     expect(list.startsWith('#EXTM3U\n')).toBe(true)
+    expect(list).toContain('#EXT-X-PLAYLIST-TYPE:VOD')
     expect(list).toContain('#EXT-X-ENDLIST')
+    const durations = [...list.matchAll(/^#EXTINF:([\d.]+),/gm)].map((match) => Number(match[1]))
     const segments = list.split('\n').filter((line) => line !== '' && !line.startsWith('#'))
-    expect(segments.length).toBeGreaterThanOrEqual(2)
+    expect(segments).toHaveLength(durations.length)
+    expect(durations.reduce((sum, seconds) => sum + seconds, 0)).toBeGreaterThanOrEqual(180)
+    for (const seconds of durations.slice(0, -1)) {
+      expect(seconds).toBeGreaterThanOrEqual(2)
+      expect(seconds).toBeLessThanOrEqual(6)
+    }
     for (const segment of segments) {
       expect(segment).toMatch(/^[\w-]+\.ts$/)
-      expect(existsSync(join(committed, name, segment))).toBe(true)
       expect((await stat(join(committed, name, segment))).size).toBeGreaterThan(0)
     }
 
@@ -333,5 +350,21 @@ describe('the committed clips', () => {
     const served = await app.request(`/media/clips/${name}/${segments[0] ?? ''}`, { method: 'HEAD' })
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('video/mp2t')
+  })
+
+  it('leave nothing where the failing line points', async () => {
+    expect(existsSync(onDisk(MISSING_CLIP_ADDRESS))).toBe(false)
+    const answer = await mediaApp(committed).request(MISSING_CLIP_ADDRESS)
+    expect(answer.status).toBe(404)
+  })
+
+  it('stay small enough to keep in the repository', async () => {
+    let bytes = 0
+    for (const name of CLIPS) {
+      bytes += (await stat(onDisk(mp4Address(name)))).size
+      for (const file of await readdir(join(committed, name)))
+        bytes += (await stat(join(committed, name, file))).size
+    }
+    expect(bytes).toBeLessThan(12_000_000)
   })
 })

@@ -107,37 +107,42 @@ export interface Vods {
   score(userId: number, id: number, stars: number): string | undefined
 }
 
+/*
+ * A removed video is refused by id and left out of searches, rankings and suggestions; only the
+ * cards of curated lists (blocks, topics) still show it, as they would until an editor catches up.
+ */
 export function createVods(db: Db): Vods {
-  const one = db.prepare<[number], VodRow>('SELECT * FROM vods WHERE vod_id = ?')
-  const known = db.prepare<[number], unknown>('SELECT 1 FROM vods WHERE vod_id = ?')
+  const one = db.prepare<[number], VodRow>('SELECT * FROM vods WHERE vod_id = ? AND removed = 0')
+  const known = db.prepare<[number], unknown>('SELECT 1 FROM vods WHERE vod_id = ? AND removed = 0')
+  const nameOf = db.prepare<[number], Pick<VodRow, 'vod_name'>>('SELECT vod_name FROM vods WHERE vod_id = ?')
   const some = db.prepare<[string], VodRow>(
     `SELECT ${CARD_COLUMNS} FROM vods WHERE vod_id IN (SELECT value FROM json_each(?))`,
   )
   const searchQuery = db.prepare<{ pattern: string }, VodRow>(`
     SELECT ${CARD_COLUMNS} FROM vods
-    WHERE vod_name LIKE :pattern ESCAPE '\\' OR vod_actor LIKE :pattern ESCAPE '\\'
-      OR vod_director LIKE :pattern ESCAPE '\\'
+    WHERE removed = 0 AND (vod_name LIKE :pattern ESCAPE '\\' OR vod_actor LIKE :pattern ESCAPE '\\'
+      OR vod_director LIKE :pattern ESCAPE '\\')
     ORDER BY (vod_name LIKE :pattern ESCAPE '\\') DESC, vod_hits DESC
     LIMIT 50`)
   const rankQueries = new Map(
     RANK_LEVELS.map((level) => [
       level,
       db.prepare<{ type: number | null }, VodRow>(`
-        SELECT ${CARD_COLUMNS} FROM vods WHERE :type IS NULL OR type_id = :type
+        SELECT ${CARD_COLUMNS} FROM vods WHERE removed = 0 AND (:type IS NULL OR type_id = :type)
         ORDER BY ${level} DESC, vod_id LIMIT ${LIST_LIMIT}`),
     ]),
   )
   const relatedQuery = db.prepare<{ id: number; type: number; classes: string }, VodRow>(`
     SELECT ${CARD_COLUMNS} FROM vods
-    WHERE type_id = :type AND vod_id <> :id
+    WHERE type_id = :type AND vod_id <> :id AND removed = 0
     ORDER BY (SELECT count(*) FROM json_each(:classes) WHERE ${holds('vod_class', 'value')}) DESC,
       vod_hits DESC
     LIMIT 12`)
   const guessQuery = db.prepare<{ tag: string; id: number }, VodRow>(`
-    SELECT ${CARD_COLUMNS} FROM vods WHERE vod_tag = :tag AND vod_id <> :id
+    SELECT ${CARD_COLUMNS} FROM vods WHERE vod_tag = :tag AND vod_id <> :id AND removed = 0
     ORDER BY vod_hits_week DESC LIMIT 12`)
   const popular = db.prepare<{ id: number }, VodRow>(`
-    SELECT ${CARD_COLUMNS} FROM vods WHERE vod_id <> :id ORDER BY vod_hits_week DESC LIMIT 12`)
+    SELECT ${CARD_COLUMNS} FROM vods WHERE vod_id <> :id AND removed = 0 ORDER BY vod_hits_week DESC LIMIT 12`)
   const libraryQueries = new Map<string, Statement<(string | number)[], VodRow>>()
   const keepStars = db.prepare(`
     INSERT INTO scores (user_id, vod_id, stars, updatetime) VALUES (?, ?, ?, ?)
@@ -153,7 +158,7 @@ export function createVods(db: Db): Vods {
 
   return {
     revision: () => revision,
-    name: (id) => one.get(id)?.vod_name,
+    name: (id) => nameOf.get(id)?.vod_name,
 
     info(id) {
       const row = one.get(id)
@@ -182,7 +187,7 @@ export function createVods(db: Db): Vods {
     },
 
     library(typeId, filter, page, limit) {
-      const conditions = ['type_id = ?']
+      const conditions = ['removed = 0', 'type_id = ?']
       const values: (string | number)[] = [typeId]
       for (const field of LIBRARY_FILTER_FIELDS) {
         if (filter[field] === '') continue
