@@ -56,4 +56,4 @@ export function useApiData() {
 }
 
 export { libraryFilter, libraryKey, rankKey, simpleCache, type AppCache, type CacheEntries } from './cache'
-export { FAIL, FAILURE_TOAST, SUC, type DataService } from './service'
+export { FAIL, FAILURE_TOAST, SUC, type CallOptions, type DataService } from './service'

@@ -26,6 +26,21 @@ const resources = {
   libraryNav: [{ id: 1, name: '电影', filterItems: [{ name: 'year', value: '2024,2023' }] }],
   rankNav: [{ id: '1', name: '热播榜' }],
 }
+const detail = {
+  vod_id: 12,
+  vod_name: '星河',
+  vod_tag: '科幻',
+  vod_class_list: [],
+  vod_play_list: {
+    play_list: [
+      {
+        name: '线路一',
+        analysis: [],
+        play_list: [{ name: '第1集', url: 'https://v.test/1.m3u8', UrlHDRlist: [] }],
+      },
+    ],
+  },
+}
 const components = [{ module_template: 'vodBoxY3y', module_id: 5, datas: vods }]
 
 const FIFTEEN_MINUTES = 900
@@ -289,6 +304,56 @@ const rows: Row[] = [
     key: 'topic_data_list_4',
     seconds: FIFTEEN_MINUTES,
   },
+  {
+    op: 'get_vod_info',
+    run: (s) => s.get_vod_info('12'),
+    endpoint: 'ApiVodInfo',
+    fields: { vod: '12' },
+    data: detail,
+    wrong: [detail],
+    completes: 'data',
+    toast: true,
+    // The video is unknown or removed, which the screen tells from a failure.
+    refused: 'nothing',
+    key: 'vod_info_12',
+    seconds: FIFTEEN_MINUTES,
+  },
+  {
+    op: 'zhoubian_vods',
+    run: (s) => s.zhoubian_vods(12),
+    endpoint: 'ApiPeriphery',
+    fields: { vod: 12 },
+    data: vods,
+    wrong: { vod_id: 12 },
+    completes: 'data',
+    toast: true,
+    key: 'zhoubian_vods12',
+  },
+  {
+    op: 'guess_like_vod',
+    run: (s) => s.guess_like_vod('科幻', '12'),
+    endpoint: 'ApiGuessLike',
+    fields: { vod_tag: '科幻', vod_id: '12' },
+    data: vods,
+    wrong: 'vods',
+    completes: 'data',
+    toast: true,
+    // By tag alone, so that videos sharing a tag share the list.
+    key: 'guess_like_vod科幻',
+    seconds: FIFTEEN_MINUTES,
+  },
+  {
+    op: 'score_vod',
+    run: (s) => s.score_vod('12', 4),
+    endpoint: 'ApiScoreVod',
+    fields: { vod_id: '12', score: 4 },
+    data: { score: '8.6' },
+    wrong: { votes: 3 },
+    completes: 'answer',
+    // The detail screen says "评分失败，请稍后再试" instead.
+    toast: false,
+    refused: 'nothing',
+  },
 ]
 
 const EARLIER = ['an earlier entry']
@@ -533,5 +598,23 @@ describe('a fresh device', () => {
     const { cache, service } = setUp(() => ({ drop: true }))
     await expect(service.get_app_config()).rejects.toBe(FAIL)
     expect(cache.get('app_config')).toBe(false)
+  })
+})
+
+describe('a screen that has closed', () => {
+  const closedScreen = () => {
+    const controller = new AbortController()
+    controller.abort()
+    return { signal: controller.signal }
+  }
+
+  it.each<[string, (service: DataService, options: { signal: AbortSignal }) => Promise<unknown>]>([
+    ['get_vod_info', (s, options) => s.get_vod_info(12, options)],
+    ['zhoubian_vods', (s, options) => s.zhoubian_vods(12, options)],
+    ['guess_like_vod', (s, options) => s.guess_like_vod('科幻', 12, options)],
+  ])('%s still fails, with no toast for it', async (_, run) => {
+    const { toasts, service } = setUp(() => ({ drop: true }))
+    await expect(run(service, closedScreen())).rejects.toBe(FAIL)
+    expect(toasts()).toEqual([])
   })
 })

@@ -11,6 +11,8 @@ import {
   type RankLevel,
   type RequestBodies,
   type UpgradeAnswer,
+  type VodId,
+  type VodRecord,
 } from '@kestrova/protocol'
 import type { AppStore } from '@/App/store'
 import type { Api } from '@/config/request'
@@ -43,6 +45,11 @@ export interface DataServiceDeps {
   notify: (message: string) => void
 }
 
+/** How a screen calls: once `signal` is aborted (the screen has closed), no toast of the operation. */
+export interface CallOptions {
+  signal?: AbortSignal
+}
+
 /** How a call ended: an answer whose `data` reads, no result after the envelope's toast, or a failure. */
 type Outcome<N extends EndpointName> =
   { kind: 'answer'; answer: Answer; data: AnswerData<N> } | { kind: 'none' } | { kind: 'failed' }
@@ -64,15 +71,20 @@ export function createDataService(deps: DataServiceDeps) {
    * Fails with "fail", after the operation's toast where it has one. A refusal already has its
    * toast, the server's message: the kit shows one toast at a time, so nothing may replace it.
    */
-  function fail(outcome: 'none' | 'failed', toast: boolean): never {
-    if (toast && outcome === 'failed') notify(FAILURE_TOAST)
+  function fail(outcome: 'none' | 'failed', toast: boolean, options: CallOptions = {}): never {
+    if (toast && outcome === 'failed' && !options.signal?.aborted) notify(FAILURE_TOAST)
     throw FAIL
   }
 
   /** Calls and hands back `data`; no result and failures both fail. */
-  async function dataOf<N extends EndpointName>(name: N, body: RequestBodies[N] | undefined, toast: boolean) {
+  async function dataOf<N extends EndpointName>(
+    name: N,
+    body: RequestBodies[N] | undefined,
+    toast: boolean,
+    options?: CallOptions,
+  ) {
     const outcome = await call(name, body)
-    if (outcome.kind !== 'answer') fail(outcome.kind, toast)
+    if (outcome.kind !== 'answer') fail(outcome.kind, toast, options)
     return outcome.data
   }
 
@@ -82,8 +94,9 @@ export function createDataService(deps: DataServiceDeps) {
     body: RequestBodies[N] | undefined,
     toast: boolean,
     keep: (data: AnswerData<N>) => void,
+    options?: CallOptions,
   ) {
-    const data = await dataOf(name, body, toast)
+    const data = await dataOf(name, body, toast, options)
     keep(data)
     return data
   }
@@ -237,6 +250,46 @@ export function createDataService(deps: DataServiceDeps) {
     topic_data_list(topic: number | string) {
       const key = `topic_data_list_${topic}` as const
       return kept('ApiTopicDataList', { topic }, true, (data) => void cache.put(key, data, EXPIRY_SECONDS))
+    },
+
+    /**
+     * The video record with its play list, kept for 15 minutes. Completes with nothing when the
+     * server refuses: the video is unknown or removed, which a failure (no answer) is not.
+     */
+    async get_vod_info(vid: VodId, options?: CallOptions): Promise<VodRecord | undefined> {
+      const outcome = await call('ApiVodInfo', { vod: vid })
+      if (outcome.kind === 'none') return undefined
+      if (outcome.kind === 'failed') fail(outcome.kind, true, options)
+      void cache.put(`vod_info_${vid}`, outcome.data, EXPIRY_SECONDS)
+      return outcome.data
+    },
+
+    zhoubian_vods(vid: VodId, options?: CallOptions) {
+      return kept(
+        'ApiPeriphery',
+        { vod: vid },
+        true,
+        (data) => void cache.put(`zhoubian_vods${vid}`, data),
+        options,
+      )
+    },
+
+    /** Kept by tag alone: videos that share a tag share the list. */
+    guess_like_vod(tag: string, vid: VodId, options?: CallOptions) {
+      return kept(
+        'ApiGuessLike',
+        { vod_tag: tag, vod_id: vid },
+        true,
+        (data) => void cache.put(`guess_like_vod${tag}`, data, EXPIRY_SECONDS),
+        options,
+      )
+    },
+
+    /** The whole answer, its `data.score` the new score; nothing when the server refused. No toast. */
+    async score_vod(vid: VodId, score: number): Promise<Answer<AnswerData<'ApiScoreVod'>> | undefined> {
+      const outcome = await call('ApiScoreVod', { vod_id: vid, score })
+      if (outcome.kind === 'failed') fail(outcome.kind, false)
+      return outcome.kind === 'answer' ? { ...outcome.answer, data: outcome.data } : undefined
     },
 
     /**
