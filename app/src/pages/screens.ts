@@ -14,7 +14,7 @@ export const SCREENS: Record<PagePath, ScreenLoader> = {
   'pages/mine/subpage/setting': placeholder,
   'pages/search/search': placeholder,
   'pages/search/search_result': placeholder,
-  'pages/vod/play': placeholder,
+  'pages/vod/play': () => import('./vod/play.vue'),
   'pages/mine/subpage/lovevod': placeholder,
   'pages/mine/subpage/history': placeholder,
   'pages/mine/subpage/aboutus': placeholder,
