@@ -3,7 +3,13 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net'
 import { DEMO_SETTINGS, decrypt, encrypt, openJson, sealJson, identityHeaders } from '@kestrova/protocol'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createClient, RequestFailure, type ClientConfig, type FailureReason } from './client'
+import {
+  createClient,
+  KEEPALIVE_BODY_LIMIT,
+  RequestFailure,
+  type ClientConfig,
+  type FailureReason,
+} from './client'
 
 const SECRET = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
 const GENERIC_TOAST = '网络连接失败，请稍后重试'
@@ -260,6 +266,22 @@ describe('request client', () => {
       expect(await failure(client.post('/api/v1/vod/score', body))).toBe('prepare')
       expect(received).toEqual([])
       expect(notify).not.toHaveBeenCalled()
+    })
+    it.each([
+      ['a small body with keepalive', { keepalive: true }, 'x', true],
+      ['a body over the keepalive limit', { keepalive: true }, 'x'.repeat(KEEPALIVE_BODY_LIMIT), undefined],
+      ['a request without keepalive', {}, 'x', undefined],
+    ])('sends %s with keepalive %j', async (_case, options, filler, keepalive) => {
+      const seen: (boolean | undefined)[] = []
+      const spy: typeof fetch = (input, init) => {
+        seen.push(init?.keepalive)
+        return fetch(input, init)
+      }
+
+      await setup({ fetch: spy }).client.post('/api/v1/vod/historyvod', { filler }, options)
+
+      expect(seen).toEqual([keepalive])
+      expect(received).toHaveLength(1)
     })
   })
 

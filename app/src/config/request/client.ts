@@ -6,9 +6,17 @@ export const UNUSUAL_ANSWER_TOAST = '网络连接失败，请稍后重试'
 
 export const REQUEST_TIMEOUT_MS = 60_000
 
+/** The browser refuses a `keepalive` request whose body is larger than this. */
+export const KEEPALIVE_BODY_LIMIT = 64 * 1024
+
 export interface RequestOptions {
   /** `auth`: the request acts for the signed-in user and carries the bearer token */
   custom?: { auth?: boolean }
+  /**
+   * The request outlives the page (a save as the tab closes). A body over the browser's limit
+   * goes as an ordinary request, which the browser would otherwise refuse outright.
+   */
+  keepalive?: boolean
 }
 
 export interface ClientConfig {
@@ -71,7 +79,7 @@ export function createClient(config: ClientConfig): RequestClient {
   }
 
   /** Sends and reads the answer text, under one time-out for both. */
-  async function exchange(url: string, headers: Record<string, string>, payload: string) {
+  async function exchange(url: string, headers: Record<string, string>, payload: string, keepalive: boolean) {
     const controller = new AbortController()
     const timer = timers.setTimeout(() => controller.abort(), timeoutMs)
     try {
@@ -80,6 +88,7 @@ export function createClient(config: ClientConfig): RequestClient {
         headers,
         body: payload,
         signal: controller.signal,
+        ...(keepalive && payload.length <= KEEPALIVE_BODY_LIMIT ? { keepalive: true } : {}),
       })
       // Only a 200 answer is decrypted; the body of any other status is never read.
       return { status: response.status, text: response.status === 200 ? await response.text() : '' }
@@ -99,6 +108,7 @@ export function createClient(config: ClientConfig): RequestClient {
         joinUrl(config.baseUrl, path),
         prepared.headers,
         prepared.payload,
+        options.keepalive === true,
       )
 
       if (status === 200) {

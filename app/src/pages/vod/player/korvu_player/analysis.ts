@@ -1,0 +1,15 @@
+import { readAnswerData } from '@kestrova/protocol'
+import type { Api } from '@/config/request'
+
+/**
+ * Turns an episode of an analysed line into its play address through the server; nothing when
+ * the server refuses, fails or answers without an address.
+ */
+export async function get_analysis_vod(
+  api: Pick<Api, 'ApiAnalysisVod'>,
+  analysisList: unknown[],
+  playurl: string,
+): Promise<string | undefined> {
+  const answer = await api.ApiAnalysisVod({ analysisList, playurl }).catch(() => undefined)
+  return readAnswerData('ApiAnalysisVod', answer?.data)?.url || undefined
+}
