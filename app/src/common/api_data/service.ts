@@ -57,9 +57,13 @@ type Outcome<N extends EndpointName> =
 export function createDataService(deps: DataServiceDeps) {
   const { api, cache, store, notify } = deps
 
-  async function call<N extends EndpointName>(name: N, body?: RequestBodies[N]): Promise<Outcome<N>> {
-    const post = api[name] as (body?: RequestBodies[N]) => Promise<Answer | undefined>
-    const answer = await post(body).catch(() => null)
+  async function call<N extends EndpointName>(
+    name: N,
+    body?: RequestBodies[N],
+    options: CallOptions = {},
+  ): Promise<Outcome<N>> {
+    const post = api[name] as (body?: RequestBodies[N], options?: CallOptions) => Promise<Answer | undefined>
+    const answer = await post(body, options.signal ? { signal: options.signal } : undefined).catch(() => null)
     if (answer === null) return { kind: 'failed' }
     if (answer === undefined) return { kind: 'none' }
     const read = parseAnswerData(name, answer.data)
@@ -83,7 +87,7 @@ export function createDataService(deps: DataServiceDeps) {
     toast: boolean,
     options?: CallOptions,
   ) {
-    const outcome = await call(name, body)
+    const outcome = await call(name, body, options)
     if (outcome.kind !== 'answer') fail(outcome.kind, toast, options)
     return outcome.data
   }
@@ -257,7 +261,7 @@ export function createDataService(deps: DataServiceDeps) {
      * server refuses: the video is unknown or removed, which a failure (no answer) is not.
      */
     async get_vod_info(vid: VodId, options?: CallOptions): Promise<VodRecord | undefined> {
-      const outcome = await call('ApiVodInfo', { vod: vid })
+      const outcome = await call('ApiVodInfo', { vod: vid }, options)
       if (outcome.kind === 'none') return undefined
       if (outcome.kind === 'failed') fail(outcome.kind, true, options)
       void cache.put(`vod_info_${vid}`, outcome.data, EXPIRY_SECONDS)

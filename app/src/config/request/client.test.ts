@@ -297,6 +297,22 @@ describe('request client', () => {
       expect(notify).not.toHaveBeenCalled()
     })
 
+    it.each([
+      ['before it is sent', true, 0],
+      ['while it waits for the answer', false, 1],
+    ])('is cancelled without a toast when its caller closes %s', async (_case, closedFirst, sent) => {
+      const closed = new AbortController()
+      if (closedFirst) closed.abort()
+      handler = () => closed.abort()
+      const { client, notify } = setup()
+
+      expect(await failure(client.post('/api/v2/vod/vodinfo', { vod: 1 }, { signal: closed.signal }))).toBe(
+        'cancelled',
+      )
+      expect(received).toHaveLength(sent)
+      expect(notify).not.toHaveBeenCalled()
+    })
+
     it('fails with a network failure when nobody listens', async () => {
       const closed = createServer()
       await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))

@@ -17,6 +17,8 @@ export interface RequestOptions {
    * goes as an ordinary request, which the browser would otherwise refuse outright.
    */
   keepalive?: boolean
+  /** Aborted once the caller has closed: the request is cancelled, and no toast of it shows. */
+  signal?: AbortSignal
 }
 
 export interface ClientConfig {
@@ -33,7 +35,7 @@ export interface ClientConfig {
   timeoutMs?: number
 }
 
-export type FailureReason = 'prepare' | 'network' | 'timeout' | 'status' | 'decode'
+export type FailureReason = 'prepare' | 'network' | 'timeout' | 'cancelled' | 'status' | 'decode'
 
 /** A request that failed. It carries only its kind: no server text, no cipher detail. */
 export class RequestFailure extends Error {
@@ -79,9 +81,18 @@ export function createClient(config: ClientConfig): RequestClient {
   }
 
   /** Sends and reads the answer text, under one time-out for both. */
-  async function exchange(url: string, headers: Record<string, string>, payload: string, keepalive: boolean) {
+  async function exchange(
+    url: string,
+    headers: Record<string, string>,
+    payload: string,
+    options: RequestOptions,
+  ) {
     const controller = new AbortController()
     const timer = timers.setTimeout(() => controller.abort(), timeoutMs)
+    const cancel = () => controller.abort()
+    options.signal?.addEventListener('abort', cancel)
+    if (options.signal?.aborted) cancel()
+    const keepalive = options.keepalive === true
     try {
       const response = await config.fetch(url, {
         method: 'POST',
@@ -93,9 +104,11 @@ export function createClient(config: ClientConfig): RequestClient {
       // Only a 200 answer is decrypted; the body of any other status is never read.
       return { status: response.status, text: response.status === 200 ? await response.text() : '' }
     } catch {
+      if (options.signal?.aborted) throw new RequestFailure('cancelled')
       throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network')
     } finally {
       timers.clearTimeout(timer)
+      options.signal?.removeEventListener('abort', cancel)
     }
   }
 
@@ -108,18 +121,19 @@ export function createClient(config: ClientConfig): RequestClient {
         joinUrl(config.baseUrl, path),
         prepared.headers,
         prepared.payload,
-        options.keepalive === true,
+        options,
       )
+      const notify = (message: string) => options.signal?.aborted || config.notify(message)
 
       if (status === 200) {
         const answer = await openJson(text, config.secret).catch(() => undefined)
         if (!isAnswer(answer)) throw new RequestFailure('decode')
         if (answer.code === 0) return answer
-        config.notify(refusalText(answer.msg))
+        notify(refusalText(answer.msg))
         return undefined
       }
       if (status > 200 && status < 300) {
-        config.notify(UNUSUAL_ANSWER_TOAST)
+        notify(UNUSUAL_ANSWER_TOAST)
         return undefined
       }
       throw new RequestFailure('status')

@@ -15,8 +15,14 @@ describe('the analysis request', () => {
     ['an address that is not text', async () => ({ code: 0, data: { url: { href: 'x' } } }), undefined],
   ])('answers %s with %j', async (_case, answer, url) => {
     const ApiAnalysisVod = vi.fn(answer)
+    const { signal } = new AbortController()
 
-    await expect(get_analysis_vod({ ApiAnalysisVod }, [{ parser: 'demo' }], 'opaque://1')).resolves.toBe(url)
-    expect(ApiAnalysisVod).toHaveBeenCalledWith({ analysisList: [{ parser: 'demo' }], playurl: 'opaque://1' })
+    await expect(
+      get_analysis_vod({ ApiAnalysisVod }, [{ parser: 'demo' }], 'opaque://1', signal),
+    ).resolves.toBe(url)
+    expect(ApiAnalysisVod).toHaveBeenCalledWith(
+      { analysisList: [{ parser: 'demo' }], playurl: 'opaque://1' },
+      { signal },
+    )
   })
 })

@@ -9,7 +9,8 @@ export async function get_analysis_vod(
   api: Pick<Api, 'ApiAnalysisVod'>,
   analysisList: unknown[],
   playurl: string,
+  signal?: AbortSignal,
 ): Promise<string | undefined> {
-  const answer = await api.ApiAnalysisVod({ analysisList, playurl }).catch(() => undefined)
+  const answer = await api.ApiAnalysisVod({ analysisList, playurl }, { signal }).catch(() => undefined)
   return readAnswerData('ApiAnalysisVod', answer?.data)?.url || undefined
 }
