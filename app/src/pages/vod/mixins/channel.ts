@@ -26,6 +26,8 @@ declare module '@/platform/events' {
     switch_play: SwitchPlayMessage
     /** the episode index picked inside the player */
     switch_url_index: number
+    /** the source group the player moved to, when the user switched away from a failed line */
+    switch_from_index: number
   }
 }
 

@@ -409,15 +409,18 @@ describe('related videos and recommendations', () => {
 })
 
 describe('the screen around the data', () => {
-  it('takes episode picks from the player until the screen closes', async () => {
+  it.each([
+    ['episode', 'switch_url_index', 'cur_play_url_index'],
+    ['line', 'switch_from_index', 'cur_play_from'],
+  ] as const)('takes %s picks from the player until the screen closes', async (_, message, field) => {
     const view = open()
     await view.detail.load({ vid: '12' })
 
-    view.channel.$emit('switch_url_index', 2)
-    expect(view.data.cur_play_url_index).toBe(2)
+    view.channel.$emit(message, 1)
+    expect(view.data[field]).toBe(1)
     view.close()
-    view.channel.$emit('switch_url_index', 1)
-    expect(view.data.cur_play_url_index).toBe(2)
+    view.channel.$emit(message, 0)
+    expect(view.data[field]).toBe(1)
   })
 
   it.each([

@@ -221,9 +221,13 @@ export function useVodDetail(deps: VodDetailDeps) {
       if (opened || signal.aborted) return
       opened = true
       data.fromtagname = options.fromtagname || DEFAULT_FROM
-      stopListening = deps.channel.$on('switch_url_index', (index) => {
+      const stopEpisodes = deps.channel.$on('switch_url_index', (index) => {
         if (Number.isInteger(index) && index >= 0) data.cur_play_url_index = index
       })
+      const stopLines = deps.channel.$on('switch_from_index', (index) => {
+        if (Number.isInteger(index) && index >= 0) data.cur_play_from = index
+      })
+      stopListening = () => (stopEpisodes(), stopLines())
       data.vod_id = options.vid ?? ''
       data.halfPopHeight = halfPopHeight(deps.screen())
       history = getHistoryInfo(deps.historyList(), data.vod_id)

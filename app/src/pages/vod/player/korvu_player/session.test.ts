@@ -145,6 +145,7 @@ function setup({ mediaSource = true, analyse = vi.fn<SessionDeps['analyse']>() }
     notify: vi.fn(),
     later: timeout,
     pickedEpisode: vi.fn(),
+    pickedLine: vi.fn(),
     baseHref: () => BASE,
   }
   const session = createPlayerSession(deps)
@@ -361,7 +362,7 @@ describe('selection', () => {
   })
 
   it('recovers a fatal media error once, then offers another try and another line', async () => {
-    const { session, hls } = setup()
+    const { session, hls, deps } = setup()
     session.init(message())
     await vi.runAllTimersAsync()
     const player = hls.made[0]
@@ -376,6 +377,7 @@ describe('selection', () => {
     await vi.runAllTimersAsync()
     expect(player?.destroyed).toBe(true)
     expect(session.state).toMatchObject({ from_index: 1, status: 'started' })
+    expect(deps.pickedLine).toHaveBeenCalledWith(1)
   })
 
   it('shows the play control when the browser refuses to start by itself', async () => {

@@ -29,6 +29,8 @@ export interface SessionDeps extends Pick<EngineDeps, 'hasMediaSource' | 'loadHl
   later: (callback: () => void, ms: number) => () => void
   /** tells the detail screen the episode picked inside the player */
   pickedEpisode: (index: number) => void
+  /** tells the detail screen the source group the player switched to */
+  pickedLine: (index: number) => void
   /** the page's address, against which relative play addresses resolve */
   baseHref: () => string
 }
@@ -306,6 +308,7 @@ export function createPlayerSession(deps: SessionDeps) {
     /** The next line that has episodes, at the same episode as far as it has one. */
     switchLine() {
       if (closed || otherLine.value === undefined) return
+      deps.pickedLine(otherLine.value)
       void select(otherLine.value, state.url_index)
     },
 
