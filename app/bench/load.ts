@@ -10,8 +10,6 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { DEMO_SETTINGS } from '@kestrova/protocol'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { build } from 'vite'
-import { startBenchServer } from '../../scripts/bench-server.ts'
 import { chromiumPath } from '../../scripts/chromium.ts'
 import { closeHomePopup, HOME_TABS, homeScreen, signIn, storeValue, tabLabel } from '../e2e/fixtures.ts'
 import type { BarePage } from './load/bare/bare.ts'
@@ -20,7 +18,6 @@ import {
   chromeFlags,
   clearCache,
   fetched,
-  launchBrowser,
   markTime,
   phone,
   slowCpu,
@@ -29,6 +26,7 @@ import {
 } from './load/browser.ts'
 import { timeEnvelope } from './load/envelope.ts'
 import { lighthouseMobile, type LighthouseScore } from './load/lighthouse.ts'
+import { kb, ms, runBench, type Row } from './load/run.ts'
 import { measurePageScroll } from './page-scroll.ts'
 
 const app = fileURLToPath(new URL('..', import.meta.url))
@@ -42,32 +40,7 @@ const SLOWDOWNS = [1, 4]
 const BARE_DIR = '/bare/'
 const BARE = `${BARE_DIR}index.html`
 
-interface Row {
-  figure: string
-  ours: string
-  bare: string
-  budget: string
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (value: number) => `${Math.round(value)} ms`
 const bare = (page: Page) => page.evaluateHandle(() => (window as unknown as { bare: BarePage }).bare)
-
-async function buildInto(dist: string): Promise<void> {
-  await build({
-    configFile: join(app, 'vite.config.ts'),
-    root: app,
-    logLevel: 'warn',
-    build: { outDir: dist },
-  })
-  await build({
-    configFile: false,
-    root: join(app, 'bench/load/bare'),
-    base: BARE_DIR,
-    logLevel: 'warn',
-    build: { outDir: join(dist, BARE_DIR), emptyOutDir: true, target: 'es2022' },
-  })
-}
 
 /** JS and CSS among the files, gzip as built and as the server sent them. */
 async function codeBytes(files: Fetched[], dist: string) {
@@ -288,63 +261,19 @@ async function scrollRow() {
   ]
 }
 
-/** A figure that could not be measured in time shows why, and the others are still measured. */
-async function attempt(figure: string, measure: () => Promise<Row[]>): Promise<Row[]> {
-  const started = performance.now()
-  let timer: NodeJS.Timeout | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`over ${FIGURE_TIMEOUT_MS / 1000} s`)), FIGURE_TIMEOUT_MS)
-  })
-  try {
-    return await Promise.race([measure(), late])
-  } catch (error) {
-    const why = (error instanceof Error ? error.message : String(error)).split('\n')[0]!
-    return [{ figure, ours: `not measured: ${why}`, bare: '', budget: '' }]
-  } finally {
-    clearTimeout(timer)
-    console.error(`${figure}: ${((performance.now() - started) / 1000).toFixed(0)} s`)
-  }
-}
-
-function printTable(rows: Row[]): void {
-  const header: Row = { figure: 'figure', ours: 'ours', bare: 'bare baseline', budget: 'budget' }
-  const columns = Object.keys(header) as (keyof Row)[]
-  const widths = columns.map((column) => Math.max(...[header, ...rows].map((row) => row[column].length)))
-  const line = (row: Row) =>
-    `| ${columns.map((column, index) => row[column].padEnd(widths[index]!)).join(' | ')} |`
-  console.log(
-    [line(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...rows.map(line)].join(
-      '\n',
-    ),
-  )
-}
-
-const dist = await mkdtemp(join(tmpdir(), 'kestrova-bench-dist-'))
-try {
-  await buildInto(dist)
-  const server = await startBenchServer({ appDist: dist })
-  try {
-    const url = server.url.href
-    const browser = await launchBrowser()
-    const rows: Row[] = []
-    try {
-      const figures: [string, () => Promise<Row[]>][] = [
-        ['entry JS / CSS before the splash shows', () => beforeSplash(browser, url, dist)],
-        ['cold load', () => coldLoadRows(browser, url)],
-        ['Lighthouse mobile', () => lighthouseRows(server.url)],
-        ['cached home tab and idle home', () => homeRows(browser, url)],
-        ['envelope', () => envelopeRows(browser, url)],
-        ['300-block page scrolled', scrollRow],
-      ]
-      for (const [figure, measure] of figures) rows.push(...(await attempt(figure, measure)))
-    } finally {
-      await browser.close()
-    }
-    console.log('\nLoad and run figures, Chromium at 390 × 844, ours beside a bare page in the same run')
-    printTable(rows)
-  } finally {
-    await server.stop()
-  }
-} finally {
-  await rm(dist, { recursive: true, force: true })
-}
+await runBench({
+  title: 'Load and run figures, Chromium at 390 × 844, ours beside a bare page in the same run',
+  bares: [{ root: join(app, 'bench/load/bare'), dir: BARE_DIR }],
+  figureTimeoutMs: FIGURE_TIMEOUT_MS,
+  figures: [
+    [
+      'entry JS / CSS before the splash shows',
+      ({ browser, url, dist }) => beforeSplash(browser, url.href, dist),
+    ],
+    ['cold load', ({ browser, url }) => coldLoadRows(browser, url.href)],
+    ['Lighthouse mobile', ({ url }) => lighthouseRows(url)],
+    ['cached home tab and idle home', ({ browser, url }) => homeRows(browser, url.href)],
+    ['envelope', ({ browser, url }) => envelopeRows(browser, url.href)],
+    ['300-block page scrolled', scrollRow],
+  ],
+})
