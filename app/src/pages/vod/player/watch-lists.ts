@@ -11,6 +11,7 @@ import { api, type Api, type RequestOptions } from '@/config/request'
 import { toast } from '@/platform/feedback'
 import { storage, type AppStorage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
+import { sameVod } from '../mixins/vod-id'
 
 /** Saves the server has not confirmed yet, by video id; they go along with the next update. */
 export const UNSENT_HISTORY_KEY = 'history_unsent'
@@ -35,9 +36,6 @@ export interface SendOptions {
   /** the screen that asked has closed: its answer updates the store but shows nothing */
   quiet?: () => boolean
 }
-
-/** Video ids come as numbers from lists and as text from addresses. */
-export const sameVod = (a: VodId, b: VodId) => String(a) === String(b)
 
 const unixSeconds = (ms: number) => Math.round(ms / 1000)
 

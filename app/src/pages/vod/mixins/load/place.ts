@@ -1,4 +1,5 @@
 import type { HistoryRecord, PlayList, VodId } from '@kestrova/protocol'
+import { sameVod } from '../vod-id'
 
 /** Where playback is: source group, episode in it, and the position in seconds. */
 export interface PlayPlace {
@@ -14,10 +15,9 @@ const isIndex = (value: number | undefined): value is number =>
 
 /**
  * `getHistoryInfo`: the place of the first history record of the video, whatever its action.
- * Ids are compared by value, since lists hold numbers and addresses text.
  */
 export function getHistoryInfo(list: readonly HistoryRecord[] | null, vid: VodId): PlayPlace {
-  const record = list?.find((entry) => String(entry.vod_id) === String(vid))
+  const record = list?.find((entry) => sameVod(entry.vod_id, vid))
   if (!record) return { ...FIRST_EPISODE }
   const speed = record.speed ?? 0
   return {
