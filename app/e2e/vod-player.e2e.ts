@@ -111,6 +111,28 @@ test('an episode picked in the player plays, and the favourite and the position 
   await expect.poll(() => playedTo(page), { timeout: 15_000 }).toBeGreaterThan(11)
 })
 
+test('a detail opened on top pauses the one beneath, which plays on once it is back', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page, baseURL!)
+  await closeHomePopup(page)
+  await openVideo(page, 901)
+  await expect.poll(() => playedTo(page), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  const beneath = player(page).locator('video')
+  const paused = () => beneath.evaluate((video: HTMLVideoElement) => video.paused)
+
+  await detail(page).locator('.related-lists .vod-card').first().click()
+  await expect(page.locator('section.kv-page[data-page="pages/vod/play"]')).toHaveCount(2)
+  expect(
+    await page.locator('section.kv-page--hidden video').evaluate((video: HTMLVideoElement) => video.paused),
+  ).toBe(true)
+
+  await player(page).getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('section.kv-page[data-page="pages/vod/play"]')).toHaveCount(1)
+  await expect.poll(paused).toBe(false)
+})
+
 test('an analysed line shows its wait in the player, and a newer pick drops a late answer', async ({
   page,
   baseURL,

@@ -391,6 +391,38 @@ describe('selection', () => {
     expect(session.state.needsTap).toBe(true)
   })
 
+  it.each([
+    ['playing when covered', true, true],
+    ['paused by the user when covered', false, false],
+  ])('pauses under a covering screen and, %s, plays again once uncovered: %s', async (_case, playing, plays) => {
+    const { session, video, hls } = setup()
+    session.init(message())
+    await vi.runAllTimersAsync()
+    hls.made[0]?.fire('hlsManifestParsed')
+    await settle()
+    if (!playing) video.pause()
+    video.play.mockClear()
+
+    session.cover()
+    expect(video.paused).toBe(true)
+    session.uncover()
+
+    expect(video.play).toHaveBeenCalledTimes(plays ? 1 : 0)
+  })
+
+  it('waits to start a stream that becomes ready while covered', async () => {
+    const { session, video, hls } = setup()
+    session.init(message())
+    session.cover()
+    await vi.runAllTimersAsync()
+    hls.made[0]?.fire('hlsManifestParsed')
+    await settle()
+    expect(video.play).not.toHaveBeenCalled()
+
+    session.uncover()
+    expect(video.play).toHaveBeenCalledTimes(1)
+  })
+
   it('goes on to the next episode at the end and tells the detail screen', async () => {
     const { session, video, deps, hls } = setup()
     session.init(message())

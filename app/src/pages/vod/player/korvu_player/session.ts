@@ -87,6 +87,9 @@ export function createPlayerSession(deps: SessionDeps) {
   let resuming = false
   let lastSaved = ''
   let hideBubble = () => {}
+  /** Another screen covers this one: playback waits until it closes. */
+  let covered = false
+  let playWhenShown = false
 
   const engine = createEngine({
     video,
@@ -115,6 +118,10 @@ export function createPlayerSession(deps: SessionDeps) {
   }
 
   function startPlaying() {
+    if (covered) {
+      playWhenShown = true
+      return
+    }
     const mine = generation
     video.playbackRate = state.rate
     video.play().catch((error: unknown) => {
@@ -337,6 +344,21 @@ export function createPlayerSession(deps: SessionDeps) {
     },
 
     save,
+
+    /** Another screen opened over this one: it pauses, and plays again once uncovered. */
+    cover() {
+      if (covered) return
+      covered = true
+      playWhenShown = !video.paused
+      video.pause()
+    },
+
+    uncover() {
+      if (!covered) return
+      covered = false
+      if (playWhenShown && !closed) startPlaying()
+      playWhenShown = false
+    },
 
     /** The screen closes: the position is saved, and nothing of this player runs after it. */
     close() {

@@ -5,6 +5,8 @@ export interface LeaveSavesDeps {
   save: () => void
   /** the screen was covered by another one (not merely the app put away) */
   covered: () => void
+  /** the screen is on top again */
+  uncovered: () => void
   win: Pick<Window, 'addEventListener' | 'removeEventListener'> & { document: Document }
 }
 
@@ -12,12 +14,15 @@ export interface LeaveSavesDeps {
  * Saves whenever the screen may not come back: covered or closed by a navigation, the tab hidden
  * or going away. Answers whether the screen is the one on top.
  */
-export function useLeaveSaves({ save, covered, win }: LeaveSavesDeps): () => boolean {
+export function useLeaveSaves({ save, covered, uncovered, win }: LeaveSavesDeps): () => boolean {
   let onTop = true
   const { document } = win
   const whenHidden = () => document.visibilityState === 'hidden' && save()
 
-  onShow(() => (onTop = true))
+  onShow(() => {
+    if (!onTop) uncovered()
+    onTop = true
+  })
   onHide(() => {
     onTop = false
     save()
