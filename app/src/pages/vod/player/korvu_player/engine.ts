@@ -135,13 +135,17 @@ export function createEngine(deps: EngineDeps): Engine {
         dropHls()
         return playNatively(url)
       }
-      const Hls = await deps.loadHls().catch(() => undefined)
-      if (mine !== token) return
-      if (!Hls) return deps.onFatal()
       const start = startPosition > 0 ? startPosition : -1
-      // The next episode goes through the same hls.js and its warm worker.
-      if (hls) hls.config.startPosition = start
-      else hls = createHls(Hls, start)
+      if (!hls) {
+        const Hls = await deps.loadHls().catch(() => undefined)
+        if (mine !== token) return
+        if (!Hls) return deps.onFatal()
+        hls = createHls(Hls, start)
+      } else {
+        // The next episode goes through the same hls.js and its warm worker, asked for at once:
+        // before the screen redraws for the pick.
+        hls.config.startPosition = start
+      }
       hls.loadSource(url)
     },
 
