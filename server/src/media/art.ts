@@ -482,16 +482,15 @@ function loading(): string {
 function videoReady(): string {
   const width = 640
   const height = 360
-  const pulse =
-    `<circle cx="320" cy="150" r="70" fill="none" stroke="${BRAND_FROM}" stroke-width="4">` +
-    `<animate attributeName="r" values="64;96" dur="1.6s" repeatCount="indefinite"/>` +
-    `<animate attributeName="stroke-opacity" values="0.7;0" dur="1.6s" repeatCount="indefinite"/></circle>`
+  // Still: it stands behind the loading picture while a video starts, and an animated picture
+  // is redrawn on the page's main thread every frame.
+  const ring = `<circle cx="320" cy="150" r="80" fill="none" stroke="${BRAND_FROM}" stroke-width="4" stroke-opacity="0.35"/>`
   const glow = `<radialGradient id="glow" cx="0.5" cy="0.42" r="0.6"><stop offset="0" stop-color="#2a1d2e"/><stop offset="1" stop-color="#0b0c10"/></radialGradient>`
   return svg(
     width,
     height,
     `<defs>${brandGradient('brand')}${glow}</defs><rect width="${width}" height="${height}" fill="url(#glow)"/>` +
-      pulse +
+      ring +
       badge(272, 102, 96, 'brand') +
       text(320, 270, 'Kestrova', { size: 40, anchor: 'middle', length: 172, opacity: 0.92 }) +
       text(320, 306, '精彩即将开始', { size: 20, weight: 400, anchor: 'middle', opacity: 0.6, spacing: 4 }),

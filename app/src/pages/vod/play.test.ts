@@ -43,6 +43,7 @@ function fakeDetail(status: DetailStatus, loading = false) {
     }),
     status: ref(status),
     scoring: ref(false),
+    prefetch: vi.fn(),
     load: vi.fn(async () => undefined),
     retry: vi.fn(async () => undefined),
     submitScore: vi.fn(async (): Promise<ScoreResult> => 'scored'),
@@ -116,6 +117,7 @@ describe('what the detail shows', () => {
     const detail = fakeDetail('ready')
     const { page } = await open(detail)
     expect(detail.load).toHaveBeenCalledWith({ vid: '1', from: 'banner' })
+    expect(detail.prefetch).toHaveBeenCalledWith({ vid: '1', from: 'banner' })
     expect(page().find('.player').text()).toBe('banner')
     expect(page().find('h1').text()).toBe('长河')
   })

@@ -246,6 +246,41 @@ describe('loading the record', () => {
     expect(view.report).toHaveBeenCalledTimes(1)
   })
 
+  it.each<[string, Exclude<Reply, 'held'>, boolean, DetailStatus, string[]]>([
+    ['answered before it opens', { data: vod() }, true, 'ready', []],
+    ['answered after it opens', { data: vod() }, false, 'ready', []],
+    ['failed before it opens', 'dropped', true, 'failed', [FAILURE_TOAST]],
+    ['refused after it opens', 'refused', false, 'missing', [REMOVED]],
+  ])(
+    'asks once for a record asked for before the screen is drawn, %s',
+    async (_, reply, early, status, toasts) => {
+      const view = open({ replies: { get_vod_info: 'held' } })
+      view.detail.prefetch({ vid: '12' })
+      expect(view.ops()).toEqual(['get_vod_info'])
+      if (early) view.release('get_vod_info', reply)
+      await flush()
+
+      const loading = view.detail.load({ vid: '12' })
+      if (!early) view.release('get_vod_info', reply)
+      await loading
+      await flush()
+
+      expect(view.detail.status.value).toBe(status)
+      expect(view.ops().filter((op) => op === 'get_vod_info')).toHaveLength(1)
+      expect(view.toasts).toEqual(toasts)
+      expect(view.inits).toHaveLength(status === 'ready' ? 1 : 0)
+    },
+  )
+
+  it('asks nothing early for an address without a video, nor after the screen has opened', async () => {
+    const view = open()
+    view.detail.prefetch({ vid: 'abc' })
+    expect(view.sent).toEqual([])
+    await view.detail.load({ vid: '12' })
+    view.detail.prefetch({ vid: '12' })
+    expect(view.ops().filter((op) => op === 'get_vod_info')).toHaveLength(1)
+  })
+
   it.each([['abc'], [''], ['0'], ['12; drop']])(
     'takes the address vid %j for no video, asking nothing',
     async (vid) => {

@@ -97,6 +97,8 @@ export function useVodDetail(deps: VodDetailDeps) {
   const { signal } = closing
   let history: PlayPlace | undefined
   let opened = false
+  /** The record asked for before the screen was drawn, for `load` to take. */
+  let early: { vid: string; answered: boolean; answer: ReturnType<typeof askRecord> } | undefined
   let stopListening: (() => void) | undefined
 
   onScopeDispose(() => {
@@ -146,12 +148,18 @@ export function useVodDetail(deps: VodDetailDeps) {
     announce(playinfo)
   }
 
-  /** The server's record; answers whether it was shown. A failure leaves a shown copy in place. */
-  async function fetchRecord(): Promise<boolean> {
-    const record = await deps.service.get_vod_info(data.vod_id, { signal }).then(
+  function askRecord(vid: string): Promise<VodRecord | 'refused' | 'failed'> {
+    return deps.service.get_vod_info(vid, { signal }).then(
       (answer) => answer ?? ('refused' as const),
       () => 'failed' as const,
     )
+  }
+
+  /** The server's record; answers whether it was shown. A failure leaves a shown copy in place. */
+  async function fetchRecord(): Promise<boolean> {
+    const asked = early?.vid === data.vod_id ? early.answer : askRecord(data.vod_id)
+    early = undefined
+    const record = await asked
     if (signal.aborted) return false
     if (record === 'failed') {
       if (status.value === 'loading') status.value = 'failed'
@@ -203,7 +211,9 @@ export function useVodDetail(deps: VodDetailDeps) {
       return
     }
     const cached = deps.cache.get(`vod_info_${data.vod_id}`)
-    if (cached) {
+    // The early answer is newer than any copy, which it may have just replaced.
+    const answered = early?.vid === data.vod_id && early.answered
+    if (cached && !answered) {
       show(cached)
       void fetchRecord()
     } else if (!(await fetchRecord())) return
@@ -215,6 +225,18 @@ export function useVodDetail(deps: VodDetailDeps) {
     status: readonly(status),
     /** a score is on its way: "提交" waits */
     scoring: readonly(scoring),
+
+    /**
+     * Asks the server for the record as the screen is made: a tap waits for nothing else, so the
+     * request goes before the screen is drawn. `load` takes the answer.
+     */
+    prefetch(options: PageOptions) {
+      const vid = options.vid ?? ''
+      if (opened || early || !isVodId(vid)) return
+      const asked = { vid, answered: false, answer: askRecord(vid) }
+      void asked.answer.then(() => (asked.answered = true))
+      early = asked
+    },
 
     /** Opens the screen on its address; later calls do nothing. */
     async load(options: PageOptions) {
