@@ -41,6 +41,11 @@ export interface EngineDeps {
 export interface Engine {
   /** Starts loading an address at a position; a newer load, `stop` or `destroy` cancels it. */
   load(url: string, startPosition: number): Promise<void>
+  /**
+   * Makes hls.js and its media source ahead of the first address, where Media Source exists: the
+   * address then goes straight to the stream.
+   */
+  warm(): Promise<void>
   /** Pauses and stops loading; hls.js stays for the next episode. */
   stop(): void
   destroy(): void
@@ -61,6 +66,7 @@ export function createEngine(deps: EngineDeps): Engine {
   /** hls.js has recovered a media error of the current load */
   let recovered = false
   let token = 0
+  let destroyed = false
   let detach = () => {}
 
   function listen(event: string, listener: () => void) {
@@ -126,6 +132,13 @@ export function createEngine(deps: EngineDeps): Engine {
   }
 
   return {
+    async warm() {
+      if (hls || !deps.hasMediaSource()) return
+      const Hls = await deps.loadHls().catch(() => undefined)
+      // Once anything was asked, a load makes its own, and a native one wants none.
+      if (Hls && !hls && !destroyed && token === 0) hls = createHls(Hls, -1)
+    },
+
     async load(url, startPosition) {
       const mine = ++token
       detach()
@@ -152,6 +165,7 @@ export function createEngine(deps: EngineDeps): Engine {
     stop,
 
     destroy() {
+      destroyed = true
       stop()
       dropHls()
     },

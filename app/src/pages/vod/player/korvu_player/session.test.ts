@@ -361,6 +361,28 @@ describe('selection', () => {
     }
   })
 
+  it.each([
+    ['an HLS line', HLS_LINE, true, 'hls.js'],
+    ['an MP4 line', MP4_LINE, true, 'native'],
+    ['an HLS line without Media Source', HLS_LINE, false, 'native'],
+  ])('has hls.js ready before the record, then plays %s through %s', async (_, line, mediaSource, way) => {
+    const { session, video, hls } = setup({ mediaSource })
+    await settle()
+    expect(hls.made).toHaveLength(mediaSource ? 1 : 0)
+
+    session.init(message({ speed: 125.7 }, [line]))
+    await vi.runAllTimersAsync()
+
+    const url = new URL(line.play_list[0]!.url!, BASE).href
+    if (way === 'hls.js') {
+      expect(hls.made).toHaveLength(1)
+      expect(hls.loads).toEqual([{ source: url, startPosition: 125 }])
+    } else {
+      expect(hls.made.every((player) => player.destroyed)).toBe(true)
+      expect(video.src).toBe(url)
+    }
+  })
+
   it('recovers a fatal media error once, then offers another try and another line', async () => {
     const { session, hls, deps } = setup()
     session.init(message())
@@ -394,21 +416,24 @@ describe('selection', () => {
   it.each([
     ['playing when covered', true, true],
     ['paused by the user when covered', false, false],
-  ])('pauses under a covering screen and, %s, plays again once uncovered: %s', async (_case, playing, plays) => {
-    const { session, video, hls } = setup()
-    session.init(message())
-    await vi.runAllTimersAsync()
-    hls.made[0]?.fire('hlsManifestParsed')
-    await settle()
-    if (!playing) video.pause()
-    video.play.mockClear()
+  ])(
+    'pauses under a covering screen and, %s, plays again once uncovered: %s',
+    async (_case, playing, plays) => {
+      const { session, video, hls } = setup()
+      session.init(message())
+      await vi.runAllTimersAsync()
+      hls.made[0]?.fire('hlsManifestParsed')
+      await settle()
+      if (!playing) video.pause()
+      video.play.mockClear()
 
-    session.cover()
-    expect(video.paused).toBe(true)
-    session.uncover()
+      session.cover()
+      expect(video.paused).toBe(true)
+      session.uncover()
 
-    expect(video.play).toHaveBeenCalledTimes(plays ? 1 : 0)
-  })
+      expect(video.play).toHaveBeenCalledTimes(plays ? 1 : 0)
+    },
+  )
 
   it('waits to start a stream that becomes ready while covered', async () => {
     const { session, video, hls } = setup()

@@ -77,6 +77,8 @@ export function createPlayerSession(deps: SessionDeps) {
   })
 
   let closed = false
+  // Closing silences the session's saves and toggles; being keepalive, they still reach the server.
+  const closing = new AbortController()
   /** Each selection's number: answers and events of an older one are dropped. */
   let generation = 0
   /** The history's position and the episode it belongs to, until the resume has happened. */
@@ -99,6 +101,8 @@ export function createPlayerSession(deps: SessionDeps) {
     onReady: () => startPlaying(),
     onFatal: () => fail(MEDIA_ERROR_TEXT),
   })
+  // Ready before the record comes: it is what the first frame waits on after it.
+  void engine.warm()
 
   const episodes = computed(() => groups.value[state.from_index]?.play_list ?? [])
   const speedStr = computed(() => watchedText(state.currentTime, state.duration))
@@ -260,7 +264,7 @@ export function createPlayerSession(deps: SessionDeps) {
     const key = JSON.stringify(fields)
     if (key === lastSaved) return
     lastSaved = key
-    void deps.lists.saveHistory(fields, { keepalive: true, quiet: () => closed })
+    void deps.lists.saveHistory(fields, { keepalive: true, signal: closing.signal })
   }
 
   return {
@@ -340,7 +344,8 @@ export function createPlayerSession(deps: SessionDeps) {
 
     toggleLove() {
       if (!state.vod_id) return
-      void deps.lists.setLoved(state.vod_id, !loved.value, { quiet: () => closed })
+      // A toggle tapped just before leaving still reaches the server.
+      void deps.lists.setLoved(state.vod_id, !loved.value, { keepalive: true, signal: closing.signal })
     },
 
     save,
@@ -365,6 +370,7 @@ export function createPlayerSession(deps: SessionDeps) {
       if (closed) return
       save()
       closed = true
+      closing.abort()
       generation++
       hideBubble()
       engine.destroy()
