@@ -276,16 +276,31 @@ describe('resume', () => {
 
 describe('selection', () => {
   it('shows the analysis, then plays the answer with its toast', async () => {
-    const { session, deps, analyse } = setup({ mediaSource: false })
+    const { session, video, deps, analyse } = setup({ mediaSource: false })
     analyse.mockResolvedValue('https://cdn.example.test/a.mp4')
 
     session.init(message({}, [ANALYSED_LINE]))
     expect(session.state.status).toBe('resolving')
     expect(analyse).toHaveBeenCalledWith([{ parser: 'demo' }], 'opaque://1')
     await vi.runAllTimersAsync()
+    // The toast waits for the first frame, so that drawing it does not hold the stream up.
+    expect(deps.notify).not.toHaveBeenCalled()
+    video.fire('loadeddata')
 
     expect(deps.notify).toHaveBeenCalledWith(RESOLVED_TOAST)
     expect(session.state.status).toBe('started')
+  })
+
+  it('drops the toast of a pick replaced before its first frame', async () => {
+    const { session, video, deps, hls } = setup()
+    session.init(message())
+    await vi.runAllTimersAsync()
+    session.pick(1)
+    await vi.runAllTimersAsync()
+    hls.made[0]?.fire('hlsManifestParsed')
+    video.fire('loadeddata', 'playing')
+
+    expect(vi.mocked(deps.notify).mock.calls).toEqual([[READY_TOAST]])
   })
 
   it('drops a late analysis answer after a newer pick, toast and all', async () => {
@@ -299,6 +314,7 @@ describe('selection', () => {
     await vi.runAllTimersAsync()
     answers[0]?.(undefined)
     await vi.runAllTimersAsync()
+    video.fire('loadeddata', 'playing')
 
     expect(video.src).toBe('https://cdn.example.test/second.mp4')
     expect(vi.mocked(deps.notify).mock.calls).toEqual([[RESOLVED_TOAST]])
@@ -349,6 +365,8 @@ describe('selection', () => {
     const { session, video, hls, deps } = setup({ mediaSource })
     session.init(message({}, [{ ...HLS_LINE, play_list: [episode('第1集', address)] }]))
     await vi.runAllTimersAsync()
+
+    video.fire('loadeddata')
 
     const url = new URL(address, BASE).href
     expect(deps.notify).toHaveBeenCalledWith(READY_TOAST)

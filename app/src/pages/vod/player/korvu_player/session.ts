@@ -89,6 +89,8 @@ export function createPlayerSession(deps: SessionDeps) {
   let resuming = false
   let lastSaved = ''
   let hideBubble = () => {}
+  /** The selection's toast, shown with its first frame: drawn earlier, it holds the stream up. */
+  let readyToast = ''
   /** Another screen covers this one: playback waits until it closes. */
   let covered = false
   let playWhenShown = false
@@ -117,6 +119,7 @@ export function createPlayerSession(deps: SessionDeps) {
   })
 
   function fail(message: string) {
+    readyToast = ''
     state.status = 'failed'
     state.failure = message
   }
@@ -152,6 +155,7 @@ export function createPlayerSession(deps: SessionDeps) {
     })
     pendingStart = 0
     resuming = false
+    readyToast = ''
 
     const group = groups.value[g]
     const list = group?.play_list ?? []
@@ -184,9 +188,14 @@ export function createPlayerSession(deps: SessionDeps) {
     resuming = resumed > 0
     pendingStart = resuming ? resumed : Math.floor(carry)
     state.status = 'started'
-    // The stream is asked for first; drawing the toast can wait for it.
+    readyToast = toast
     void engine.load(url, pendingStart)
-    deps.notify(toast)
+  }
+
+  function firstFrameShown() {
+    state.firstFrame = true
+    if (readyToast) deps.notify(readyToast)
+    readyToast = ''
   }
 
   function consumeResume() {
@@ -213,11 +222,10 @@ export function createPlayerSession(deps: SessionDeps) {
       // hls.js has begun at the position already; a native load begins at 0.
       if (Math.abs(video.currentTime - start) > 0.5) video.currentTime = start
     },
-    loadeddata() {
-      state.firstFrame = true
-    },
+    loadeddata: firstFrameShown,
     playing() {
-      Object.assign(state, { playing: true, needsTap: false, firstFrame: true })
+      Object.assign(state, { playing: true, needsTap: false })
+      firstFrameShown()
       if (!resuming || !resume) return
       state.bubble = timeText(resume.speed)
       consumeResume()
