@@ -56,9 +56,16 @@ export function armFirstFrame(page: Page): Promise<void> {
   })
 }
 
+// Asked on a timer: the default asks on every animation frame, which makes the page draw one each
+// time and so slows what is measured.
+const POLL_MS = 100
+
 /** The armed figure, once the frame is shown. */
 export async function firstFrame(page: Page, timeout = 15_000): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as Probed).__firstFrameMs, undefined, { timeout })
+  const handle = await page.waitForFunction(() => (window as Probed).__firstFrameMs, undefined, {
+    timeout,
+    polling: POLL_MS,
+  })
   return (await handle.jsonValue()) as number
 }
 
@@ -67,6 +74,6 @@ export async function playedPast(page: Page, seconds: number, timeout = 15_000):
   await page.waitForFunction(
     (seconds) => [...document.getElementsByTagName('video')].some((video) => video.currentTime > seconds),
     seconds,
-    { timeout },
+    { timeout, polling: POLL_MS },
   )
 }
