@@ -4,6 +4,7 @@ import { api } from '@/config/request'
 import { toast } from '@/platform/feedback'
 import { platformGlobals } from '@/platform/globals'
 import { navigateTo, reLaunch, switchTab, takeLanding } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
 import { getNetworkType, getSystemInfo } from '@/platform/system'
 import { timers } from '@/platform/timers'
 import { simpleCache } from './cache'
@@ -25,6 +26,7 @@ export function apiData(store: AppStore = useAppStore()): AppDataService {
         store,
         navigator: { switchTab, reLaunch, navigateTo, takeLanding },
         notify: toast,
+        storage,
       }),
       submit_user_action: createUsageReporter({
         api,
@@ -57,3 +59,4 @@ export function useApiData() {
 
 export { libraryFilter, libraryKey, rankKey, simpleCache, type AppCache, type CacheEntries } from './cache'
 export { FAIL, FAILURE_TOAST, SUC, type CallOptions, type DataService } from './service'
+export { upsertRecord } from './list-records'

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { ENDPOINTS, type EndpointName } from '@kestrova/protocol'
+import { ENDPOINTS, type EndpointName, type HistoryRecord, type ListOperation } from '@kestrova/protocol'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
@@ -8,7 +8,8 @@ import { useAppStore, type AppStore } from '@/App/store'
 import { PHONE } from '@/platform/system-fixture'
 import { libraryKey, type CacheEntries } from './cache'
 import { createDataService, FAIL, FAILURE_TOAST, LOGIN_TOAST, SUC, type DataService } from './service'
-import { apiOn, drivenCache, fakeServer, type Reply } from './testing'
+import { apiOn, drivenCache, fakeServer, heldReplies, type Reply } from './testing'
+import { UNSENT_HISTORY_KEY } from './unsent-history'
 
 const vods = [{ vod_id: 12, vod_name: '星河', vod_remarks: '更新至8集', vod_class_list: ['科幻'] }]
 const user = { user_id: 7, user_group: 2, user_name: 'kestrel', user_nick_name: '隼', token: 'tok-7' }
@@ -369,11 +370,11 @@ function setUp(reply?: (request: { path: string }) => Reply) {
     navigateTo: vi.fn(async () => undefined),
     takeLanding: vi.fn(() => undefined),
   }
-  const { cache, clock } = drivenCache()
+  const { cache, clock, storage } = drivenCache()
   const api = apiOn(server, { token: () => store.token, publicBlock: () => store.public, notify })
-  const service = createDataService({ api, cache, store, navigator, notify })
+  const service = createDataService({ api, cache, store, navigator, notify, storage })
   const toasts = () => notify.mock.calls.map(([message]) => message)
-  return { store, server, api, notify, toasts, navigator, cache, clock, service }
+  return { store, server, api, notify, toasts, navigator, cache, clock, storage, service }
 }
 
 /** Settles a promise into what it completed or failed with. */
@@ -536,19 +537,47 @@ describe('sign-in', () => {
 })
 
 describe('answers that overlap', () => {
-  it('the favourites answer that arrives last replaces the list, whichever was sent first', async () => {
-    let releaseFirst: (reply: { data: unknown }) => void = () => undefined
-    const first = new Promise<{ data: unknown }>((resolve) => (releaseFirst = resolve))
-    const { store, server, service } = setUp(() => first)
+  type ListCall = (service: DataService, action: ListOperation, vods?: never[]) => Promise<unknown>
+  const lists: [string, ListCall, (store: AppStore) => unknown][] = [
+    ['favourites', (s, action, vods) => s.love_vods(action, vods), (store) => store.love_list],
+    ['history', (s, action, vods) => s.history_vods(action, vods), (store) => store.history_list],
+  ]
+  const OLD = [{ vod_id: 1, action: 'update', updatetime: 1 }]
+  const NEW = [{ vod_id: 2, action: 'update', updatetime: 2 }]
 
-    const older = service.love_vods('getlist')
+  it.each(lists)('a start-up %s answer arriving after a newer one is dropped', async (_list, run, list) => {
+    const held = heldReplies()
+    const { store, server, service } = setUp(held.reply)
+
+    const older = run(service, 'getlist')
     await vi.waitFor(() => expect(server.sent).toHaveLength(1))
-    server.answer(() => ({ data: [{ vod_id: 2, action: 'update', updatetime: 2 }] }))
-    await service.love_vods('update', [])
-    releaseFirst({ data: [{ vod_id: 1, action: 'update', updatetime: 1 }] })
-    await older
+    const newer = run(service, 'update', NEW as never[])
+    await vi.waitFor(() => expect(server.sent).toHaveLength(2))
+    held.release(1, { data: NEW })
+    await newer
+    held.release(0, { data: OLD })
 
-    expect(store.love_list).toEqual([{ vod_id: 1, action: 'update', updatetime: 1 }])
+    // The caller still gets what the server said.
+    await expect(older).resolves.toEqual(OLD)
+    expect(list(store)).toEqual(NEW)
+  })
+
+  it.each(lists)('%s answers that come in order each replace the list', async (_list, run, list) => {
+    const held = heldReplies()
+    const { store, server, service } = setUp(held.reply)
+
+    const older = run(service, 'getlist')
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
+    const newer = run(service, 'update', NEW as never[])
+    await vi.waitFor(() => expect(server.sent).toHaveLength(2))
+
+    held.release(0, { data: OLD })
+    await older
+    expect(list(store)).toEqual(OLD)
+    held.release(1, { data: NEW })
+    await newer
+
+    expect(list(store)).toEqual(NEW)
   })
 
   it('the advertisement refreshes started together each write their own key', async () => {
@@ -576,6 +605,12 @@ describe('search', () => {
       expect(toasts()).toEqual([])
     },
   )
+
+  it('fails without a toast when asked quietly', async () => {
+    const { toasts, service } = setUp(() => ({ drop: true }))
+    await expect(service.search_vods('琉璃', { quiet: true })).rejects.toBe(FAIL)
+    expect(toasts()).toEqual([])
+  })
 })
 
 describe('the library', () => {
@@ -615,6 +650,167 @@ describe('a screen that has closed', () => {
   ])('%s still fails, with no toast for it', async (_, run) => {
     const { toasts, service } = setUp(() => ({ drop: true }))
     await expect(run(service, closedScreen())).rejects.toBe(FAIL)
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('history saves the server has not confirmed', () => {
+  const record = (vod_id: number | string, updatetime: number, speed = 10): HistoryRecord => ({
+    vod_id,
+    action: 'update',
+    updatetime,
+    from_name: '极速线路',
+    from_index: 0,
+    url_index: 0,
+    url_str: '第1集',
+    speed_str: '',
+    speed,
+  })
+  const unsent = (storage: ReturnType<typeof setUp>['storage']) => storage.get(UNSENT_HISTORY_KEY)
+  const sentVods = (server: ReturnType<typeof setUp>['server']) =>
+    server.sent.map(({ body }) => (body.vods as HistoryRecord[]).map(({ vod_id, speed }) => [vod_id, speed]))
+
+  it('a save goes into the list before any answer and is stored before it is sent', async () => {
+    const held = heldReplies()
+    const { store, server, storage, service } = setUp(held.reply)
+    const other = { ...record(7, 50), vod_pic: '/p.jpg' }
+    store.set_history_list([{ ...other, speed: 3 }, record(8, 1)])
+
+    const saved = service.save_history(record(7, 100, 75))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
+    expect(store.history_list).toEqual([{ ...other, updatetime: 100, speed: 75 }, record(8, 1)])
+    expect(unsent(storage)).toEqual({ 7: record(7, 100, 75) })
+    held.release(0, { data: [record(7, 100, 75)] })
+
+    await expect(saved).resolves.toEqual([record(7, 100, 75)])
+    expect(unsent(storage)).toEqual({})
+  })
+
+  it.each<[string, Reply, boolean, string[]]>([
+    ['answered', { data: [] }, false, []],
+    ['refused', { refuse: '记录过多' }, false, ['记录过多']],
+    ['answered with an unusual status', { status: 202 }, false, ['网络连接失败，请稍后重试']],
+    ['failed', { drop: true }, true, [FAILURE_TOAST]],
+    ['answered with no list', { data: { list: [] } }, true, [FAILURE_TOAST]],
+  ])('an update that is %s keeps the save: %s', async (_case, reply, kept, shown) => {
+    const { storage, toasts, service } = setUp(() => reply)
+
+    await settle(service.save_history(record(42, 100)))
+
+    expect(unsent(storage)).toEqual(kept ? { 42: record(42, 100) } : {})
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('a kept save goes with the next update, merged where newer, and is forgotten once answered', async () => {
+    const { server, storage, service } = setUp(() => ({ drop: true }))
+    await settle(service.save_history(record(42, 100, 75)))
+    await settle(service.save_history(record(9, 100, 40)))
+    server.answer(() => ({ data: [] }))
+
+    // The history screen sends its own list, which knows an older position of one video and a
+    // newer one of the other.
+    await service.history_vods('update', [record(42, 50, 5), record(9, 200, 60)])
+
+    expect(sentVods(server)).toEqual([
+      [[42, 75]],
+      [
+        [42, 75],
+        [9, 40],
+      ],
+      [
+        [42, 75],
+        [9, 60],
+      ],
+    ])
+    expect(unsent(storage)).toEqual({})
+  })
+
+  it('an answer forgets only what its update sent: a save made meanwhile stays', async () => {
+    const held = heldReplies()
+    const { store, server, storage, service } = setUp(held.reply)
+    const first = service.save_history(record(42, 100, 75))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
+    const second = service.save_history(record(42, 200, 90))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(2))
+
+    held.release(0, { data: [record(42, 100, 75)] })
+    await first
+    expect(unsent(storage)).toEqual({ 42: record(42, 200, 90) })
+    // The store shows the newer position, which the server does not have yet.
+    expect(store.history_list).toEqual([record(42, 200, 90)])
+    held.release(1, { drop: true })
+    await settle(second)
+
+    expect(unsent(storage)).toEqual({ 42: record(42, 200, 90) })
+    expect(store.history_list).toEqual([record(42, 200, 90)])
+  })
+
+  it.each<[string, unknown, HistoryRecord[]]>([
+    [
+      'a newer save of a video the server knows',
+      { 42: record(42, 200, 75) },
+      [record(42, 200, 75), record(7, 100)],
+    ],
+    ['an older save of it', { 42: record(42, 50, 75) }, [record(42, 100), record(7, 100)]],
+    [
+      'a save of a video it lacks',
+      { 9: record(9, 50, 30) },
+      [record(42, 100), record(7, 100), record(9, 50, 30)],
+    ],
+    ['a damaged entry', { 42: { vod_id: 42, speed: 99 }, 8: null }, [record(42, 100), record(7, 100)]],
+    ['a damaged store', 'not records', [record(42, 100), record(7, 100)]],
+  ])('a start-up list is kept with %s on the device merged in where newer', async (_case, stored, shown) => {
+    const server_list = [record(42, 100), record(7, 100)]
+    const { store, storage, service } = setUp(() => ({ data: server_list }))
+    await storage.set(UNSENT_HISTORY_KEY, stored)
+
+    await expect(service.history_vods('getlist')).resolves.toEqual(server_list)
+
+    expect(store.history_list).toEqual(shown)
+  })
+
+  it.each<[string, Reply, unknown, HistoryRecord[] | null]>([
+    ['answered forgets every save', { data: [] }, {}, []],
+    ['failed keeps them', { drop: true }, { 42: record(42, 100) }, null],
+  ])('a clear-all %s', async (_case, reply, left, shown) => {
+    const { store, storage, service } = setUp(() => reply)
+    await storage.set(UNSENT_HISTORY_KEY, { 42: record(42, 100) })
+
+    await settle(service.history_vods('clearall'))
+
+    expect(unsent(storage)).toEqual(left)
+    expect(store.history_list).toEqual(shown)
+  })
+
+  it.each([
+    ['a short list goes as keepalive', 1, true],
+    // The browser refuses a keepalive body over 64 KB outright.
+    ['a list over the keepalive limit goes as an ordinary request', 400, false],
+  ])('%s', async (_case, count, keepalive) => {
+    const { store, server, storage, service } = setUp(() => ({ data: [] }))
+    store.set_history_list(
+      Array.from({ length: count }, (_, i) => ({ ...record(i + 1, 1), url_str: '第1集'.repeat(40) })),
+    )
+
+    await service.save_history(record(42, 100), { keepalive: true })
+
+    expect(server.sent.map((request) => request.keepalive)).toEqual([keepalive])
+    expect(unsent(storage)).toEqual({})
+  })
+
+  it.each<[string, Reply]>([
+    ['failure', { drop: true }],
+    ['refusal', { refuse: '记录过多' }],
+  ])('a save as the screen closes still goes, and its %s shows nothing', async (_case, reply) => {
+    const { server, toasts, service } = setUp(() => reply)
+    const closing = new AbortController()
+    closing.abort()
+
+    await expect(
+      service.save_history(record(42, 100), { keepalive: true, signal: closing.signal }),
+    ).rejects.toBe(FAIL)
+
+    expect(server.sent.map((request) => request.keepalive)).toEqual([true])
     expect(toasts()).toEqual([])
   })
 })

@@ -17,7 +17,9 @@ import {
 import type { AppStore } from '@/App/store'
 import type { Api } from '@/config/request'
 import type { Navigator } from '@/platform/navigation'
+import type { AppStorage } from '@/platform/storage'
 import { libraryFilter, libraryKey, rankKey, type AppCache } from './cache'
+import type { ListOperations } from './lists'
 
 /** The toast of a failed operation. */
 export const FAILURE_TOAST = '网络连接失败，请重试'
@@ -43,16 +45,27 @@ export interface DataServiceDeps {
   navigator: Pick<Navigator, 'switchTab' | 'reLaunch' | 'navigateTo' | 'takeLanding'>
   /** shows a toast without icon */
   notify: (message: string) => void
+  /** where history saves wait until the server has them */
+  storage: Pick<AppStorage, 'get' | 'set'>
 }
 
 /** How a screen calls: once `signal` is aborted (the screen has closed), no toast of the operation. */
 export interface CallOptions {
   signal?: AbortSignal
+  /** the request outlives the screen and the page: it is sent even as they close */
+  keepalive?: boolean
 }
 
 /** How a call ended: an answer whose `data` reads, no result after the envelope's toast, or a failure. */
 type Outcome<N extends EndpointName> =
   { kind: 'answer'; answer: Answer; data: AnswerData<N> } | { kind: 'none' } | { kind: 'failed' }
+
+export type ServiceCall = <N extends EndpointName>(
+  name: N,
+  body?: RequestBodies[N],
+  options?: CallOptions,
+) => Promise<Outcome<N>>
+export type ServiceFail = (outcome: 'none' | 'failed', toast: boolean, options?: CallOptions) => never
 
 export function createDataService(deps: DataServiceDeps) {
   const { api, cache, store, notify } = deps
@@ -63,7 +76,8 @@ export function createDataService(deps: DataServiceDeps) {
     options: CallOptions = {},
   ): Promise<Outcome<N>> {
     const post = api[name] as (body?: RequestBodies[N], options?: CallOptions) => Promise<Answer | undefined>
-    const answer = await post(body, options.signal ? { signal: options.signal } : undefined).catch(() => null)
+    const { signal, keepalive } = options
+    const answer = await post(body, { signal, keepalive }).catch(() => null)
     if (answer === null) return { kind: 'failed' }
     if (answer === undefined) return { kind: 'none' }
     const read = parseAnswerData(name, answer.data)
@@ -132,9 +146,38 @@ export function createDataService(deps: DataServiceDeps) {
     return SUC
   }
 
+  let lists: Promise<ListOperations> | undefined
+  /**
+   * The operations on the watch lists, whose code loads with their first use: start-up asks for
+   * the lists once its first screen shows, and nothing before it needs them.
+   */
+  function listOperations(options?: CallOptions): Promise<ListOperations> {
+    lists ??= import('./lists').then(({ createListOperations }) =>
+      createListOperations({ store, storage: deps.storage, call, fail }),
+    )
+    return lists.catch(() => {
+      // Loaded again by the next call.
+      lists = undefined
+      return fail('failed', true, options)
+    })
+  }
+
   return {
     user_login,
     user_registe,
+
+    async love_vods(action: ListOperation, vods?: FavouriteRecord[], options?: CallOptions) {
+      return (await listOperations(options)).love_vods(action, vods, options)
+    },
+
+    async history_vods(action: ListOperation, vods?: HistoryRecord[], options?: CallOptions) {
+      return (await listOperations(options)).history_vods(action, vods, options)
+    },
+
+    /** The player's save of a position, kept on the device until the server has it. */
+    async save_history(record: HistoryRecord, options?: CallOptions) {
+      return (await listOperations(options)).save_history(record, options)
+    },
 
     async get_app_config() {
       await kept('ApiAppConfig', undefined, true, (data) => void cache.put('app_config', data))
@@ -165,18 +208,11 @@ export function createDataService(deps: DataServiceDeps) {
       return kept('ApiRenderSubPage', { pcm }, true, (data) => void cache.put(`sub_page_${pcm}`, data))
     },
 
-    async search_vods(keyword: string) {
-      const outcome = await call('ApiSearchVod', { keyword })
-      if (outcome.kind === 'failed') fail(outcome.kind, true)
+    /** `quiet`: a failure shows no toast, for searches the user did not ask for (suggestions). */
+    async search_vods(keyword: string, options: CallOptions & { quiet?: boolean } = {}) {
+      const outcome = await call('ApiSearchVod', { keyword }, options)
+      if (outcome.kind === 'failed') fail(outcome.kind, !options.quiet, options)
       return outcome.kind === 'answer' ? outcome.data : []
-    },
-
-    async love_vods(action: ListOperation, vods: FavouriteRecord[] = []) {
-      return kept('ApiLoveVod', { action, vods }, true, (list) => store.set_love_list(list))
-    },
-
-    async history_vods(action: ListOperation, vods: HistoryRecord[] = []) {
-      return kept('ApiHistoryVod', { action, vods }, true, (list) => store.set_history_list(list))
     },
 
     async update_account(account_info: RequestBodies['ApiUpdateAccount']['account_info']) {

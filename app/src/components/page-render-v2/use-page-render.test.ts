@@ -26,11 +26,12 @@ function setUp(pages: Record<number, PageComponent[]> = {}) {
     return page ? { data: { components: page } } : { drop: true }
   })
   const notify = vi.fn()
-  const { cache } = drivenCache()
+  const { cache, storage } = drivenCache()
   const api = apiOn(server, { token: () => null, publicBlock: () => ({}), notify })
   const service = createDataService({
     api,
     cache,
+    storage,
     store: useAppStore(),
     navigator: {
       switchTab: vi.fn(),

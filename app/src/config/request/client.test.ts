@@ -313,6 +313,31 @@ describe('request client', () => {
       expect(notify).not.toHaveBeenCalled()
     })
 
+    it.each([
+      ['before it is sent', true, { code: 0, msg: '', data: 1 }, { code: 0, msg: '', data: 1 }],
+      ['while it waits for the answer', false, { code: 0, msg: '', data: 1 }, { code: 0, msg: '', data: 1 }],
+      ['before a refusal', true, { code: 1, msg: '已下架' }, undefined],
+      ['while it waits for a refusal', false, { code: 1, msg: '已下架' }, undefined],
+    ])(
+      'goes on as keepalive when its caller closes %s, with no toast',
+      async (_case, closedFirst, answer, result) => {
+        const closed = new AbortController()
+        if (closedFirst) closed.abort()
+        handler = async (_request, response) => {
+          // The caller closes while the server holds the request.
+          closed.abort()
+          await send(response, answer)
+        }
+        const { client, notify } = setup()
+
+        await expect(
+          client.post('/api/v1/vod/historyvod', { vods: [] }, { keepalive: true, signal: closed.signal }),
+        ).resolves.toEqual(result)
+        expect(received).toHaveLength(1)
+        expect(notify).not.toHaveBeenCalled()
+      },
+    )
+
     it('fails with a network failure when nobody listens', async () => {
       const closed = createServer()
       await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))

@@ -17,7 +17,10 @@ export interface RequestOptions {
    * goes as an ordinary request, which the browser would otherwise refuse outright.
    */
   keepalive?: boolean
-  /** Aborted once the caller has closed: the request is cancelled, and no toast of it shows. */
+  /**
+   * Aborted once the caller has closed: no toast of the request shows, and the request is
+   * cancelled unless it is `keepalive`, which must reach the server all the same.
+   */
   signal?: AbortSignal
 }
 
@@ -90,9 +93,11 @@ export function createClient(config: ClientConfig): RequestClient {
     const controller = new AbortController()
     const timer = timers.setTimeout(() => controller.abort(), timeoutMs)
     const cancel = () => controller.abort()
-    options.signal?.addEventListener('abort', cancel)
-    if (options.signal?.aborted) cancel()
     const keepalive = options.keepalive === true
+    // A keepalive request outlives its caller: the caller's closing only silences it.
+    const cancelledBy = keepalive ? undefined : options.signal
+    cancelledBy?.addEventListener('abort', cancel)
+    if (cancelledBy?.aborted) cancel()
     try {
       const response = await config.fetch(url, {
         method: 'POST',
@@ -104,11 +109,11 @@ export function createClient(config: ClientConfig): RequestClient {
       // Only a 200 answer is decrypted; the body of any other status is never read.
       return { status: response.status, text: response.status === 200 ? await response.text() : '' }
     } catch {
-      if (options.signal?.aborted) throw new RequestFailure('cancelled')
+      if (cancelledBy?.aborted) throw new RequestFailure('cancelled')
       throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network')
     } finally {
       timers.clearTimeout(timer)
-      options.signal?.removeEventListener('abort', cancel)
+      cancelledBy?.removeEventListener('abort', cancel)
     }
   }
 

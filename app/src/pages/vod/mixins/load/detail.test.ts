@@ -100,11 +100,12 @@ function open({ replies = {}, cached = {}, history = null, screen }: Options = {
     ]),
   ) as unknown as Api
 
-  const { cache } = drivenCache()
+  const { cache, storage } = drivenCache()
   for (const [key, value] of Object.entries(cached)) void cache.put(key as keyof CacheEntries, value as never)
   const service = createDataService({
     api,
     cache,
+    storage,
     store: {} as AppStore,
     navigator: {} as never,
     notify,
