@@ -21,6 +21,12 @@ function rawKey<T>(item: T, index: number, itemKey: ItemKey<T> | undefined): unk
   return (item as Record<string, unknown>)[itemKey]
 }
 
+/** An entry's own key as text, or undefined when it has no usable one. */
+export function entryKey<T>(item: T, index: number, itemKey: ItemKey<T> | undefined): string | undefined {
+  const raw = rawKey(item, index, itemKey)
+  return typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? `:${raw}` : undefined
+}
+
 /**
  * Each entry's key, as text. An entry without a usable key is known by its place; a key seen before
  * (server data repeats itself) is made unique, so that rows never share one.
@@ -28,9 +34,7 @@ function rawKey<T>(item: T, index: number, itemKey: ItemKey<T> | undefined): unk
 export function cellKeys<T>(items: readonly T[], itemKey?: ItemKey<T>): string[] {
   const seen = new Set<string>()
   return items.map((item, index) => {
-    const raw = rawKey(item, index, itemKey)
-    let key =
-      typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? `:${raw}` : `#${index}`
+    let key = entryKey(item, index, itemKey) ?? `#${index}`
     while (seen.has(key)) key += `#${index}`
     seen.add(key)
     return key

@@ -77,6 +77,37 @@ describe('pages', () => {
   })
 })
 
+describe('unique entries', () => {
+  it.each<[string, Video[][], number[], string]>([
+    [
+      'a later page repeating shown entries',
+      [videos(1, 3), [{ id: 3 }, { id: 4 }, { id: 2 }]],
+      [1, 2, 3, 4],
+      'loading',
+    ],
+    ['a page repeating itself', [[{ id: 1 }, { id: 1 }, { id: 2 }]], [1, 2], 'loading'],
+    ['a short page', [videos(1, 3), [{ id: 1 }]], [1, 2, 3], 'end'],
+  ])('leaves out %s, and goes by the page as it came for more', (_, pages, shown, footer) => {
+    const { paging, tickets } = setup({ unique: 'id' })
+    paging.reload()
+    pages.forEach((page, index) => {
+      if (index > 0) paging.loadMore()
+      tickets[index]?.complete(page)
+    })
+    expect(ids(paging.items.value)).toEqual(shown)
+    expect(paging.footer.value).toBe(footer)
+  })
+
+  it('keeps repeats without the option, and entries without a key with it', () => {
+    const twice = [{ id: 1 }, { id: 1 }, {} as Video]
+    const plain = setup()
+    plain.paging.complete(twice)
+    const unique = setup({ unique: 'id' })
+    unique.paging.complete([...twice, {} as Video])
+    expect([plain.paging.items.value.length, unique.paging.items.value.length]).toEqual([3, 3])
+  })
+})
+
 describe('failures', () => {
   it('shows the error view for a failed first page, and leaves it when asked again', () => {
     const { paging, queries } = setup()
@@ -105,6 +136,28 @@ describe('failures', () => {
     paging.complete(videos(4, 2))
     expect(queries.map(([pageNo]) => pageNo)).toEqual([1, 2, 2])
     expect(ids(paging.items.value)).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('shows the error view when the first page of a new key fails, over the entries of the old one', async () => {
+    const key = ref('class=科幻')
+    const { paging, tickets } = setup({ dataKey: key })
+    paging.reload()
+    tickets[0]?.complete(videos(1, 3))
+    key.value = 'class=喜剧'
+    await nextTick()
+    paging.reload()
+    // The old entries stay on screen while the new key's page is on its way.
+    expect([paging.view.value, paging.footer.value]).toEqual(['cells', 'none'])
+    tickets[1]?.complete(false)
+    expect([paging.view.value, paging.items.value]).toEqual(['error', []])
+    paging.retry()
+    expect(paging.view.value).toBe('loading')
+    tickets[2]?.complete(videos(7, 3))
+    expect([paging.view.value, ids(paging.items.value)]).toEqual(['cells', [7, 8, 9]])
+    // A failed reload of the same key keeps its entries.
+    paging.reload()
+    tickets[3]?.complete(false)
+    expect(paging.view.value).toBe('cells')
   })
 
   it('keeps the stored copy when the first page fails', () => {

@@ -1,5 +1,6 @@
 import { computed, shallowRef, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { storage as appStorage, type AppStorage } from '@/platform/storage'
+import { entryKey, type ItemKey } from './rows'
 
 /** What the list shows where its cells go. */
 export type PagingView = 'loading' | 'error' | 'empty' | 'cells'
@@ -36,6 +37,11 @@ export interface PagingOptions<T> {
   cacheKey?: MaybeRefOrGetter<string>
   /** Asks the owner for a page; the owner answers through the ticket. */
   query: (pageNo: number, pageSize: number, ticket: PagingTicket<T>) => void
+  /**
+   * Entries with a key (`itemKey`) already shown are left out of a page: pages of different ages
+   * overlap. Whether more may follow still goes by the page as it came.
+   */
+  unique?: MaybeRefOrGetter<ItemKey<T> | undefined>
   /** Told of every completion taken, and whether it succeeded. */
   onSettled?: (succeeded: boolean) => void
   storage?: Pick<AppStorage, 'get' | 'set'>
@@ -75,6 +81,9 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const failedPage = shallowRef<number | null>(null)
   /** A first page has completed: a stored copy alone does not count. */
   const completed = shallowRef(false)
+  /** The data key the entries shown were completed under. */
+  const shownKey = shallowRef<string | number>(dataKey())
+  const showsKey = () => sameKey(shownKey.value, dataKey())
   const hasMore = shallowRef(false)
   /** The whole list under local paging. */
   let local: readonly T[] | null = null
@@ -113,7 +122,13 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       complete: (result) => taken(() => settle(page, result, offset)),
       completeByKey: (result, key) => sameKey(key, dataKey()) && taken(() => settle(page, result, offset)),
       setLocalPaging: (list) => taken(() => showLocal(list)),
-      preview: (list) => page === 1 && Array.isArray(list) && taken(() => showFirstPage(list)),
+      preview: (list) =>
+        page === 1 &&
+        Array.isArray(list) &&
+        taken(() => {
+          showFirstPage(list)
+          shownKey.value = dataKey()
+        }),
     }
   }
 
@@ -140,21 +155,44 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     pending.value = null
     if (result === false) {
       failedPage.value = page
+      // Entries of another key are no answer to this one: its failure shows as such, and asking
+      // again shows the loading view rather than them.
+      if (page === 1 && !showsKey()) {
+        items.value = []
+        completed.value = false
+      }
       options.onSettled?.(false)
       return
     }
     const list = Array.isArray(result) ? result : []
     local = null
     failedPage.value = null
+    const kept = page === 1 ? [] : items.value.slice(0, offset)
+    const added = withoutShown(kept, list)
     if (page === 1) {
-      if (showFirstPage(list) || !completed.value) store(list)
+      if (showFirstPage(added) || !completed.value) store(added)
       completed.value = true
+      shownKey.value = dataKey()
     } else {
-      items.value = [...items.value.slice(0, offset), ...list]
+      items.value = [...kept, ...added]
     }
     pageNo.value = page
     hasMore.value = list.length >= pageSize()
     options.onSettled?.(true)
+  }
+
+  /** The page without the entries that `kept` or the page itself already holds, when asked to. */
+  function withoutShown(kept: readonly T[], list: readonly T[]): readonly T[] {
+    const itemKey = toValue(options.unique)
+    if (itemKey === undefined) return list
+    const seen = new Set(kept.map((item, index) => entryKey(item, index, itemKey)))
+    return list.filter((item, index) => {
+      const key = entryKey(item, kept.length + index, itemKey)
+      if (key === undefined) return true
+      if (seen.has(key)) return false
+      seen.add(key)
+      return true
+    })
   }
 
   function reveal(whole: readonly T[], pages: number) {
@@ -170,6 +208,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     pending.value = null
     failedPage.value = null
     completed.value = true
+    shownKey.value = dataKey()
     // An update (a deletion, a rebuild on show) keeps what the user scrolled to.
     reveal(whole, local ? revealed : 1)
     local = whole
@@ -195,7 +234,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     }),
 
     footer: computed(() => {
-      if (items.value.length === 0 || !completed.value) return 'none'
+      if (items.value.length === 0 || !completed.value || !showsKey()) return 'none'
       if (failedPage.value !== null) return 'failed'
       return hasMore.value ? 'loading' : 'end'
     }),

@@ -1,4 +1,11 @@
-import { createNavigator, type NavigateOptions, type Navigator, type TitleBarAction } from './navigator'
+import {
+  createNavigator,
+  type NavigateOptions,
+  type Navigator,
+  type PageInstance,
+  type TitleBarAction,
+} from './navigator'
+import type { OptionValue } from './url'
 import { browserHistory, type HistoryPort } from './history'
 import { documentVisibility, type VisibilityPort } from './visibility'
 import { platformGlobals } from '../globals'
@@ -19,6 +26,9 @@ export { useNavigator }
 export const navigateTo = (options: NavigateOptions | string) => useNavigator().navigateTo(options)
 export const navigateBack = (options?: { delta?: number }) => useNavigator().navigateBack(options)
 export const redirectTo = (options: NavigateOptions | string) => useNavigator().redirectTo(options)
+/** Writes new options into the address of the caller's page (`usePage()`), in place; see `Navigator`. */
+export const replaceOptions = (page: PageInstance, options: Record<string, OptionValue>) =>
+  useNavigator().replaceOptions(page, options)
 export const reLaunch = (options: NavigateOptions | string) => useNavigator().reLaunch(options)
 export const switchTab = (options: NavigateOptions | string) => useNavigator().switchTab(options)
 export const getCurrentPages = () => [...useNavigator().stack]

@@ -15,6 +15,7 @@ import {
   onUnload,
   pageUrl,
   redirectTo,
+  replaceOptions,
   reLaunch,
   setTitleBarAction,
   switchTab,
@@ -229,6 +230,48 @@ describe('redirect', () => {
       'search.onReady',
     ])
     expect(navigator.alive.value.map((page) => page.path)).toEqual(['pages/find/find', 'pages/search/search'])
+  })
+})
+
+describe('options replaced in place', () => {
+  it("rewrites the top page's address without a new page, a lifecycle call or a step for back", async () => {
+    const { browser, navigator } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    await step(() => navigateTo('/pages/library/library?tab=1'))
+    const library = navigator.top.value!
+
+    expect(
+      await step(() => replaceOptions(library, { tab: 2, class: '动作 & 冒险', area: undefined })),
+    ).toEqual([])
+    expect(navigator.top.value).toBe(library)
+    expect(library.options).toEqual({ tab: '2', class: '动作 & 冒险' })
+    expect(library.url).toBe(
+      '/pages/library/library?tab=2&class=%E5%8A%A8%E4%BD%9C%20%26%20%E5%86%92%E9%99%A9',
+    )
+    expect(browser.entries).toHaveLength(2)
+    expect(browser.port.read()).toEqual({ url: library.url, depth: 1 })
+
+    // Hidden and shown again, the page hears its new options; back still leaves it in one step.
+    await step(() => navigateTo('/pages/search/search'))
+    await step(() => navigateBack())
+    expect(browser.port.read().url).toBe(library.url)
+    expect(await step(() => navigateBack())).toEqual(['library.onUnload', 'home.onShow'])
+    expect(browser.index).toBe(0)
+  })
+
+  it('leaves a page alone that is covered or has an overlay open', async () => {
+    const { browser, navigator } = await boot()
+    await step(() => switchTab('/pages/home/home'))
+    const home = navigator.top.value!
+    await step(() => navigateTo('/pages/library/library?tab=1'))
+    const library = navigator.top.value!
+
+    expect(replaceOptions(home, { tab: 9 })).toBe(false)
+    expect(home.url).toBe('/pages/home/home')
+    navigator.holdOverlay(() => undefined)
+    expect(replaceOptions(library, { tab: 9 })).toBe(false)
+    expect(library.url).toBe('/pages/library/library?tab=1')
+    expect(browser.entries.map((entry) => entry.url)).not.toContain('/pages/library/library?tab=9')
   })
 })
 

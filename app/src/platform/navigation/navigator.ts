@@ -2,7 +2,7 @@ import { computed, reactive, shallowReactive, type ComputedRef } from 'vue'
 import { setStatusBarStyle } from '../bars'
 import type { HistoryEntry, HistoryPort } from './history'
 import { DEFAULT_BACKGROUND, findPage, type PageEntry, type PagePath } from './page-table'
-import { pageUrl, parsePageUrl, type PageOptions } from './url'
+import { pageUrl, parsePageUrl, type OptionValue, type PageOptions } from './url'
 import type { VisibilityPort } from './visibility'
 
 export type Lifecycle = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
@@ -72,6 +72,12 @@ export interface Navigator {
   navigateBack(options?: { delta?: number }): Promise<void>
   /** Closes the top page and opens another in its place: back does not return to the closed one. */
   redirectTo(options: NavigateOptions | string): Promise<void>
+  /**
+   * Writes new options into the address of the page on top, which stays as it is: no back step is
+   * added, and a reload opens it with them. Answers false, changing nothing, for a page that is not
+   * on top or has an overlay open.
+   */
+  replaceOptions(page: PageInstance, options: Record<string, OptionValue>): boolean
   reLaunch(options: NavigateOptions | string): Promise<void>
   switchTab(options: NavigateOptions | string): Promise<void>
   /** A frame inside the app has followed a link, which adds a browser history entry. */
@@ -112,6 +118,8 @@ interface PageState {
   loaded: boolean
   shown: boolean
   unloaded: boolean
+  /** Gives the page another address of the same path. */
+  readdress(options: Record<string, OptionValue>): void
 }
 
 /** The page-table entry an address names, if any. */
@@ -156,19 +164,29 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
     const { path, options } = parsePageUrl(url)
     const entry = findPage(path)
     if (!entry) throw new Error(`page "${path}" is not in the page table`)
+    const addressOf = (given: Record<string, OptionValue>) => {
+      const written = pageUrl(entry.path, given)
+      return { url: written, options: Object.freeze(parsePageUrl(written).options) }
+    }
+    let address = addressOf(options)
     const state: PageState = {
       hooks: new Map(),
       attached: false,
       loaded: false,
       shown: false,
       unloaded: false,
+      readdress: (given) => (address = addressOf(given)),
     }
     const page: PageInstance = {
       id: nextId++,
       path: entry.path as PagePath,
       entry,
-      options: Object.freeze({ ...options }),
-      url: pageUrl(entry.path, options),
+      get options() {
+        return address.options
+      },
+      get url() {
+        return address.url
+      },
       animation: animation(entry),
       navigationBar: reactive({
         title: entry.window.titleBar?.title ?? '',
@@ -405,6 +423,14 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
       const page = create(options.url, (e) => animationOf(options, e, NO_ANIMATION))
       stack.push(page)
       history.replace({ url: page.url, depth: stack.length - 1 })
+    },
+
+    replaceOptions(page, options) {
+      const state = states.get(page)
+      if (!state || page !== top.value || overlays.length > 0) return false
+      state.readdress(options)
+      history.replace({ url: page.url, depth: browserDepth })
+      return true
     },
 
     async reLaunch(input) {
