@@ -36,6 +36,7 @@ export function createServer(settings: Settings, db: Db): Hono {
     favourites: createUserList(db, 'favourites'),
     history: createUserList(db, 'history'),
     upgrade: settings.upgrade,
+    demoEdges: settings.demoEdges,
   })
 
   const server = new Hono()

@@ -13,6 +13,7 @@ describe('server settings', () => {
       allowedOrigins: [],
       publicOrigin: null,
       upgrade: null,
+      demoEdges: false,
     })
     expect(settings.dataDir).toMatch(/[/\\]data$/)
   })
@@ -31,6 +32,7 @@ describe('server settings', () => {
       PUBLIC_ORIGIN: 'https://TV.example.com:8443/',
       UPGRADE_VERSION: '3.0.0',
       UPGRADE_FORCE: 'true',
+      DEMO_EDGES: 'true',
     })
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -46,6 +48,7 @@ describe('server settings', () => {
       allowedOrigins: ['https://a.example.com', 'https://b.example.com'],
       publicOrigin: 'https://tv.example.com:8443',
       upgrade: { version: '3.0.0', force: true },
+      demoEdges: true,
     })
   })
 

@@ -27,6 +27,8 @@ export interface Settings {
    */
   publicOrigin: string | null
   upgrade: UpgradeOffer | null
+  /** Adds library categories with odd filters and fields, for trying the app against them. */
+  demoEdges: boolean
 }
 
 // Resolved from this file so the server finds its folders whatever the working directory is.
@@ -52,6 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     publicOrigin: publicOrigin(read('PUBLIC_ORIGIN')),
     upgrade: upgradeOffer(read),
+    demoEdges: read('DEMO_EDGES') === 'true',
   }
 }
 

@@ -204,6 +204,26 @@ describe('the catalogue endpoints', () => {
     expect(await data('ApiSearchVod', { keyword })).toEqual([])
   })
 
+  it.each([
+    ['another case and width', 'ＮＥＯ东京', 'Neo 东京'],
+    ['spaces of its own', ' 星港20 49 ', '星港 2049'],
+    ['lower case', 'zero时区', 'ZERO 时区'],
+    ['a part of it', 'night', '夜航 Night Flight'],
+  ])('finds a title by %s', async (_, keyword, name) => {
+    expect((await data('ApiSearchVod', { keyword })).map((vod) => vod.vod_name)).toContain(name)
+  })
+
+  it('lists titles before people, at most 50', async () => {
+    // "星" is in 13 titles and in the names of people of 42 more videos.
+    const found = await data('ApiSearchVod', { keyword: '星' })
+    const byTitle = found.map((vod) => vod.vod_name.includes('星'))
+    expect(found).toHaveLength(50)
+    expect(byTitle.indexOf(false)).toBe(byTitle.lastIndexOf(true) + 1)
+    expect(
+      found.every((vod) => vod.vod_name.includes('星') || /星/.test(vod.vod_actor + vod.vod_director)),
+    ).toBe(true)
+  })
+
   it('pages the library and narrows it by every filter', async () => {
     const films = catalogue.vods.filter((vod) => vod.type_id === 1 && !vod.removed)
     const page1 = await data('ApiLibraryVod', { ptype: '1', filter: noFilter, page: 1, limit: 10 })
@@ -240,7 +260,12 @@ describe('the catalogue endpoints', () => {
         limit: 60,
       })
       const expected = films.filter(matches).map((vod) => vod.vod_id)
-      expect(found.map((vod) => vod.vod_id).sort(), field).toEqual(expected.sort().slice(0, 60))
+      // A page of at most 60, every one of them a match.
+      expect(found, field).toHaveLength(Math.min(expected.length, 60))
+      expect(
+        found.filter((vod) => !expected.includes(vod.vod_id)),
+        field,
+      ).toEqual([])
     }
   })
 

@@ -10,6 +10,7 @@ import {
   type ResourceName,
   type UpgradeAnswer,
 } from '@kestrova/protocol'
+import { EDGE_LIBRARY_TABS, libraryTypeOf } from '../catalogue/library-edges.ts'
 import { analysisDelay, resolveAnalysis } from '../catalogue/playlist.ts'
 import type { Content } from '../content/content.ts'
 import type { Db } from '../db/database.ts'
@@ -30,6 +31,8 @@ export interface Services {
   favourites: UserList
   history: UserList
   upgrade: UpgradeOffer | null
+  /** Library categories with odd filters and fields follow the real ones. */
+  demoEdges?: boolean
 }
 
 const LIST_OPERATIONS: readonly ListOperation[] = ['getlist', 'update', 'clearall']
@@ -127,7 +130,7 @@ export function createHandlers(services: Services): Handlers {
       if (!Array.isArray(resource)) throw refuse('badField')
       const lists: Record<ResourceName, () => unknown[]> = {
         homeTopNavV2: content.homeTabs,
-        libraryNav: content.libraryTabs,
+        libraryNav: () => [...content.libraryTabs(), ...(services.demoEdges ? EDGE_LIBRARY_TABS : [])],
         rankNav: () => content.ranks().map(({ id, name }) => ({ id, name })),
       }
       const asked = RESOURCE_NAMES.filter((name) => resource.includes(name))
@@ -173,7 +176,8 @@ export function createHandlers(services: Services): Handlers {
       return { url: ownAddress(url, origin) }
     },
     ApiLibraryVod(body) {
-      const typeId = requireId(body.ptype)
+      const ptype = requireId(body.ptype)
+      const typeId = services.demoEdges ? libraryTypeOf(ptype) : ptype
       const sent = isRecord(body.filter) ? body.filter : {}
       const filter = Object.fromEntries(
         LIBRARY_FILTER_FIELDS.map((field) => [field, textOf(sent[field], 50)]),

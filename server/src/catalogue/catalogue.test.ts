@@ -2,6 +2,7 @@
 import { FILTER_DIMENSIONS, type FilterDimension } from '@kestrova/protocol'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PAGE_NAMES, demoWebPath } from '../demo/pages.ts'
+import { EDGE_TITLES } from './edge-titles.ts'
 import { isFixedVideo } from './fixed-videos.ts'
 import { createCatalogue } from './index.ts'
 import { filterValues } from './library.ts'
@@ -50,6 +51,21 @@ describe('catalogue', () => {
   })
 })
 
+describe('edge titles', () => {
+  it('follow the seeded videos, which they leave as they were', () => {
+    const edges = catalogue.vods.filter((vod) => EDGE_TITLES.some(([name]) => name === vod.vod_name))
+    const seeded = vods.filter((vod) => !edges.includes(vod))
+    expect(edges.map((vod) => vod.vod_id)).toEqual(EDGE_TITLES.map((_, index) => seeded.length + 1 + index))
+    expect(seeded.some((vod) => /[A-Za-z0-9 ]/.test(vod.vod_name))).toBe(false)
+    // Drawn from a stream of their own: the seeded titles the journeys search for stay put.
+    expect([138, 148, 149].map((id) => vodById.get(id)?.vod_name)).toEqual([
+      '琉璃之约',
+      '琉璃彼岸',
+      '琉璃突围',
+    ])
+  })
+})
+
 describe('videos', () => {
   it('number at least 150, with ids from 1 and every type well represented', () => {
     expect(vods.length).toBeGreaterThanOrEqual(150)
@@ -59,10 +75,11 @@ describe('videos', () => {
     expect(counts[0]).toBe(Math.max(...counts))
   })
 
-  it('have unique Chinese names of 2 to 8 characters, the fixed videos too', () => {
+  it('have unique Chinese names of 2 to 8 characters, the fixed videos too, but for the edge titles', () => {
     const names = catalogue.vods.map((vod) => vod.vod_name)
     expect(new Set(names).size).toBe(names.length)
-    for (const name of names) expect(name).toMatch(/^[\u4e00-\u9fff]{2,8}$/)
+    const edges = new Set(EDGE_TITLES.map(([name]) => name))
+    for (const name of names) if (!edges.has(name)) expect(name).toMatch(/^[\u4e00-\u9fff]{2,8}$/)
   })
 
   it('fill every text field, leaving only some subtitles empty', () => {

@@ -1,3 +1,4 @@
+import { createEdgeVods } from './edge-titles.ts'
 import { createFixedVods } from './fixed-videos.ts'
 import { createLibraryTabs } from './library.ts'
 import { createHomeTabs, createPages } from './pages.ts'
@@ -52,7 +53,8 @@ export function createCatalogue(): Catalogue {
   return {
     // The fixed videos draw nothing from the seed and stay out of what is built from it, so adding
     // one changes no other name or list; a block of their own on the featured page shows them.
-    vods: [...vods, ...createFixedVods()],
+    // The edge titles, too, come after the seeded videos and stay out of what is built from them.
+    vods: [...vods, ...createEdgeVods(people, vods.length + 1), ...createFixedVods()],
     pages: createPages(random, vods),
     topics: createTopics(random, vods),
     weekends: createWeekends(random, vods),

@@ -198,13 +198,17 @@ export function createVods(random: Random, people: People): SeedVod[] {
   const types = random.shuffle(
     VOD_TYPES.flatMap(({ type_id }) => Array.from({ length: VOD_COUNTS[type_id] }, () => type_id)),
   )
+  const make = videoMaker(random, people)
+  const names = new Set<string>()
+  return types.map((type, index) => make(type, index + 1, uniqueName(random, type, names)))
+}
+
+/** Makes a video of a type, id and name, drawing everything else from `random`. */
+export function videoMaker(random: Random, people: People) {
   const actorWeights = popularityWeights(people.actors)
   const directorWeights = popularityWeights(people.directors)
-  const names = new Set<string>()
 
-  return types.map((type, index): SeedVod => {
-    const vod_id = index + 1
-    const name = uniqueName(random, type, names)
+  return (type: VodTypeId, vod_id: number, name: string): SeedVod => {
     const state = random.weighted([
       [STATES[0], 86],
       [STATES[1], 7],
@@ -251,5 +255,5 @@ export function createVods(random: Random, people: People): SeedVod[] {
       ...counts,
       episodes,
     }
-  })
+  }
 }

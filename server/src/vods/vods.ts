@@ -29,6 +29,10 @@ const CARD_COLUMNS = `vod_id, type_id, vod_name, vod_sub, vod_remarks, vod_score
   vod_class, vod_actor, vod_director, vod_blurb, vod_tag, episodes`
 const TYPE_NAMES = new Map<number, string>(VOD_TYPES.map((type) => [type.type_id, type.type_name]))
 const LIST_LIMIT = 30
+const SEARCH_LIMIT = 50
+
+/** The form a search compares in: compatibility forms folded, lower case, no white space. */
+export const fold = (text: string) => text.normalize('NFKC').toLowerCase().replace(/\s+/gu, '')
 
 export const posterOf = (id: number) => `/media/poster/${id}.svg`
 export const thumbOf = (id: number) => `/media/thumb/${id}.svg`
@@ -118,12 +122,14 @@ export function createVods(db: Db): Vods {
   const some = db.prepare<[string], VodRow>(
     `SELECT ${CARD_COLUMNS} FROM vods WHERE vod_id IN (SELECT value FROM json_each(?))`,
   )
-  const searchQuery = db.prepare<{ pattern: string }, VodRow>(`
+  // Forgiving search: the keyword and the columns are compared folded alike.
+  db.function('fold', { deterministic: true }, (text) => (typeof text === 'string' ? fold(text) : ''))
+  const searchQuery = db.prepare<{ needle: string }, VodRow>(`
     SELECT ${CARD_COLUMNS} FROM vods
-    WHERE removed = 0 AND (vod_name LIKE :pattern ESCAPE '\\' OR vod_actor LIKE :pattern ESCAPE '\\'
-      OR vod_director LIKE :pattern ESCAPE '\\')
-    ORDER BY (vod_name LIKE :pattern ESCAPE '\\') DESC, vod_hits DESC
-    LIMIT 50`)
+    WHERE removed = 0 AND (instr(fold(vod_name), :needle) > 0 OR instr(fold(vod_actor), :needle) > 0
+      OR instr(fold(vod_director), :needle) > 0)
+    ORDER BY instr(fold(vod_name), :needle) > 0 DESC, vod_hits DESC
+    LIMIT ${SEARCH_LIMIT}`)
   const rankQueries = new Map(
     RANK_LEVELS.map((level) => [
       level,
@@ -181,9 +187,8 @@ export function createVods(db: Db): Vods {
     },
 
     search(keyword) {
-      const words = keyword.trim()
-      if (!words) return []
-      return searchQuery.all({ pattern: `%${words.replace(/[\\%_]/g, '\\$&')}%` }).map(card)
+      const needle = fold(keyword)
+      return needle ? searchQuery.all({ needle }).map(card) : []
     },
 
     library(typeId, filter, page, limit) {
