@@ -1,0 +1,182 @@
+/*
+ * A tap on a library filter to the new grid painted, with nothing stored for that filter, beside
+ * the bare request of the same page: sealed, posted and opened by the page with WebCrypto alone.
+ * Both run in fresh phone-sized profiles at the same CPU speed, taking turns.
+ */
+import {
+  DEMO_SETTINGS,
+  ENDPOINTS,
+  identityHeaders,
+  LIBRARY_FILTER_FIELDS,
+  type AnswerData,
+  type LibraryFilter,
+} from '@kestrova/protocol'
+import type { Browser, Page } from '@playwright/test'
+import { callApi, closeHomePopup, shown, signIn } from '../../e2e/fixtures.ts'
+import { slowCpu, withPage } from '../load/browser.ts'
+import { ms, type Bench, type Row } from '../load/run.ts'
+
+const SLOWDOWNS = [1, 4]
+const RUNS = 5
+const CHOICE = '科幻'
+const FILTER: LibraryFilter = {
+  ...(Object.fromEntries(LIBRARY_FILTER_FIELDS.map((field) => [field, ''])) as LibraryFilter),
+  class: CHOICE,
+}
+const REQUEST = { ptype: 1, filter: FILTER, page: 1, limit: 30 }
+/** The grid is the new one once its first cards are the answer's. */
+const CARDS_COMPARED = 4
+// A static page of the server's own, so that the bare request is same-origin and nothing else runs.
+const BARE_PAGE = '/demo/web/about'
+const QUIET_MS = 500
+const QUIET_TIMEOUT_MS = 10_000
+
+interface Probed {
+  __libraryGridMs?: number
+}
+
+/** Waits until the page has had no request in flight for a moment, so the tap competes with nothing. */
+async function networkQuiet(page: Page, inFlight: Set<unknown>): Promise<void> {
+  const deadline = Date.now() + QUIET_TIMEOUT_MS
+  let quietSince = Date.now()
+  while (Date.now() < deadline) {
+    if (inFlight.size) quietSince = Date.now()
+    else if (Date.now() - quietSince >= QUIET_MS) return
+    await page.waitForTimeout(50)
+  }
+}
+
+/**
+ * Arms the page for its next tap: the figure is the ms from the tap's event to the start of the
+ * frame that first draws the expected cards on the first tab of the library.
+ */
+function armGridProbe(page: Page, expected: string[]): Promise<void> {
+  return page.evaluate((expected) => {
+    const probed = window as Probed
+    delete probed.__libraryGridMs
+    const tab = document.querySelector(
+      'section.kv-page[data-page="pages/library/library"]:not(.kv-page--hidden) .van-swipe-item',
+    )
+    if (!tab) throw new Error('the library is not on screen')
+    // Methods, not named functions: tsx wraps those in a naming helper that the page does not have.
+    const probe = {
+      start: 0,
+      observer: new MutationObserver(() => probe.check()),
+      tapped(tap: Event) {
+        probe.start = tap.timeStamp
+        probe.observer.observe(tab, { childList: true, subtree: true, characterData: true })
+      },
+      check() {
+        const names = [...tab.querySelectorAll('.panel-card__name')].slice(0, expected.length)
+        if (names.map((name) => name.textContent).join('\n') !== expected.join('\n')) return
+        probe.observer.disconnect()
+        requestAnimationFrame((frame) => (probed.__libraryGridMs = frame - probe.start))
+      },
+    }
+    addEventListener('click', (tap) => probe.tapped(tap), { capture: true, once: true })
+  }, expected)
+}
+
+/** A new viewer opens the library from home and taps the filter. */
+async function oursRun(browser: Browser, url: URL, slowdown: number, expected: string[]): Promise<number> {
+  return withPage(browser, url.href, async (page) => {
+    const inFlight = new Set<unknown>()
+    page.on('request', (request) => inFlight.add(request))
+    page.on('requestfinished', (request) => inFlight.delete(request))
+    page.on('requestfailed', (request) => inFlight.delete(request))
+    await signIn(page, url.href)
+    await closeHomePopup(page)
+    await shown(page, 'pages/home/home').getByRole('button', { name: '片库' }).click()
+    const library = shown(page, 'pages/library/library')
+    await library.locator('.panel-card').first().waitFor()
+    await networkQuiet(page, inFlight)
+    await slowCpu(page, slowdown)
+
+    await armGridProbe(page, expected)
+    // Asked before the tap, so that compiling the look is not part of the figure; polled now and
+    // then, as a look every frame would compete with what it measures.
+    const measured = page.waitForFunction(() => (window as Probed).__libraryGridMs, undefined, {
+      polling: 100,
+      timeout: 15_000,
+    })
+    await library.locator('.filter-row__cell', { hasText: CHOICE }).first().tap()
+    return (await (await measured).jsonValue()) as number
+  })
+}
+
+/** The same page asked for by hand: seal, post, open, as little as the protocol allows. */
+async function bareRun(browser: Browser, url: URL, slowdown: number): Promise<number> {
+  return withPage(browser, url.href, async (page) => {
+    await page.goto(BARE_PAGE, { waitUntil: 'load' })
+    await slowCpu(page, slowdown)
+    return page.evaluate(
+      async ({ key, iv, headers, path, body }) => {
+        const encoder = new TextEncoder()
+        const cipher = { name: 'AES-CBC', iv: encoder.encode(iv) }
+        const secret = await crypto.subtle.importKey('raw', encoder.encode(key), 'AES-CBC', false, [
+          'encrypt',
+          'decrypt',
+        ])
+        const start = performance.now()
+        const sealed = new Uint8Array(await crypto.subtle.encrypt(cipher, secret, encoder.encode(body)))
+        let binary = ''
+        for (const byte of sealed) binary += String.fromCharCode(byte)
+        const response = await fetch(path, { method: 'POST', headers, body: btoa(binary) })
+        const opened = Uint8Array.from(atob(await response.text()), (char) => char.charCodeAt(0))
+        const answer = JSON.parse(
+          new TextDecoder().decode(await crypto.subtle.decrypt(cipher, secret, opened)),
+        ) as {
+          data?: unknown[]
+        }
+        if (!answer.data?.length) throw new Error('the bare request found no videos')
+        return performance.now() - start
+      },
+      {
+        key: DEMO_SETTINGS.cipherKey,
+        iv: DEMO_SETTINGS.cipherIv,
+        headers: identityHeaders(DEMO_SETTINGS),
+        path: ENDPOINTS.ApiLibraryVod.path,
+        body: JSON.stringify(REQUEST),
+      },
+    )
+  })
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+
+const spread = (values: number[]) =>
+  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`
+
+/** The first cards the filter brings, as the server answers it. */
+async function expectedCards(url: URL): Promise<string[]> {
+  const answer = await callApi(url.href, 'ApiLibraryVod', REQUEST)
+  const cards = (answer.data as AnswerData<'ApiLibraryVod'> | undefined) ?? []
+  const names = cards.slice(0, CARDS_COMPARED).map((card) => card.vod_name ?? '')
+  if (names.length < CARDS_COMPARED) throw new Error(`${CHOICE} lists fewer than ${CARDS_COMPARED} films`)
+  return names
+}
+
+/** A filter tap to the new grid painted beside the bare request, at each CPU speed; one row each. */
+export async function libraryFilterRows({ browser, url }: Pick<Bench, 'browser' | 'url'>): Promise<Row[]> {
+  const expected = await expectedCards(url)
+  const rows: Row[] = []
+  for (const slowdown of SLOWDOWNS) {
+    const ours: number[] = []
+    const bare: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      ours.push(await oursRun(browser, url, slowdown, expected))
+      bare.push(await bareRun(browser, url, slowdown))
+    }
+    rows.push({
+      figure: `library filter tap to new grid (uncached), ${slowdown}×, median of ${RUNS} (min–max)`,
+      ours: `${spread(ours)}, ${(median(ours) / median(bare)).toFixed(2)}× bare`,
+      bare: `library_vod ${spread(bare)}`,
+      budget: '≤ 1.2× bare',
+    })
+  }
+  return rows
+}
