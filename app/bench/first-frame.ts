@@ -97,6 +97,10 @@ async function oursRun(browser: Browser, url: URL, slowdown: number, video: Vide
     await playedPast(page, WATCHED_S)
 
     const chip = shown(page, 'pages/vod/play').locator('.chip-strip--episode .chip-strip__chip').nth(1)
+    // The chips show with the rest of the screen; a viewer picks once it has settled, as the bare
+    // page's viewer taps a page with nothing else to draw.
+    await chip.waitFor()
+    await networkQuiet(page, inFlight)
     await armFirstFrame(page)
     await chip.tap()
     return { cardMs, episodeMs: await firstFrame(page) }

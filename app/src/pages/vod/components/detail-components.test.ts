@@ -46,7 +46,10 @@ describe('a chip strip', () => {
     expect(strip.emitted('select')).toEqual([[7]])
   })
 
-  it('brings a chip made current from outside to the middle of the strip', async () => {
+  it.each([
+    ['out of view to the middle of the strip', 1500, [{ left: 1335, behavior: 'smooth' }]],
+    ['in full view, as a tapped one, nowhere', 200, []],
+  ])('brings a chip made current %s', async (_, offsetLeft, scrolls) => {
     const strip = mount(ChipStrip, {
       props: { labels, current: 0, kind: 'episode' },
       attachTo: document.body,
@@ -55,10 +58,13 @@ describe('a chip strip', () => {
     const scrollTo = vi.spyOn(row, 'scrollTo').mockImplementation(() => undefined)
     Object.defineProperty(row, 'clientWidth', { value: 390 })
     const chip = row.children[30] as HTMLElement
-    Object.defineProperties(chip, { offsetLeft: { value: 1500 }, offsetWidth: { value: 60 } })
+    Object.defineProperties(chip, { offsetLeft: { value: offsetLeft }, offsetWidth: { value: 60 } })
+    // The move waits for the frame that draws the pick.
+    const painted = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)))
 
     await strip.setProps({ current: 30 })
-    await vi.waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ left: 1335, behavior: 'smooth' }))
+    await painted
+    expect(scrollTo.mock.calls.map(([to]) => to)).toEqual(scrolls)
     strip.unmount()
   })
 })
