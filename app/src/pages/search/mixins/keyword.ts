@@ -1,4 +1,4 @@
-import { DEFAULT_HOT_WORDS } from '@/pages/home/mixins/hot-words'
+import { DEFAULT_HOT_WORDS, splitWords } from '@/common/search-words'
 import { pageUrl } from '@/platform/navigation'
 
 /** The box's placeholder until a hot word takes its place. */
@@ -11,15 +11,6 @@ export const KEYWORD_MAX = 50
 export interface SearchOpening {
   placeholder: string
   recommended: string[] | null
-}
-
-/** The pieces of a comma-separated setting; empty pieces (a trailing or doubled comma) are no words. */
-export function splitWords(value: unknown): string[] {
-  if (typeof value !== 'string') return []
-  return value
-    .split(',')
-    .map((word) => word.trim())
-    .filter((word) => word !== '')
 }
 
 /** The `keyword` of a page address as a word: trimmed, no longer than the server reads, "" when missing. */

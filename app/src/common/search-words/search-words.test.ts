@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hotWords, searchUrl } from './hot-words'
+import { hotWords, searchUrl } from '.'
 
 describe('hot words', () => {
   it.each([
