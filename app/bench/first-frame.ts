@@ -16,7 +16,7 @@ import { callApi, closeHomePopup, shown, signIn, tabPage } from '../e2e/fixtures
 import type { BareVideoPage } from './first-frame/bare/bare.ts'
 import { armFirstFrame, firstFrame, playedPast } from './first-frame/probe.ts'
 import { slowCpu, withPage } from './load/browser.ts'
-import { kb, ms, readManifest, runBench, type Figure, type Row } from './load/run.ts'
+import { kb, median, readManifest, runBench, spread, type Figure, type Row } from './load/run.ts'
 
 const app = fileURLToPath(new URL('..', import.meta.url))
 const BARE_DIR = '/bare-video/'
@@ -125,15 +125,6 @@ async function bareRun(browser: Browser, url: URL, slowdown: number, video: Vide
     return { cardMs, episodeMs: await play(video.episodes[1]) }
   })
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
-}
-
-const spread = (values: number[]) =>
-  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`
 
 /** Ours and the bare page in turn, so a slow moment of the machine falls on both. */
 async function firstFrameRows({ browser, url }: { browser: Browser; url: URL }, slowdown: number) {

@@ -39,6 +39,16 @@ export type Figure = [name: string, measure: (bench: Bench) => Promise<Row[]>]
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 export const ms = (value: number) => `${Math.round(value)} ms`
 
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+
+/** The median, with the lowest and highest beside it. */
+export const spread = (values: number[]) =>
+  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`
+
 async function buildInto(dist: string, bares: BareBuild[]): Promise<void> {
   await build({
     configFile: join(app, 'vite.config.ts'),

@@ -14,7 +14,7 @@ import {
 import type { Browser, Page } from '@playwright/test'
 import { callApi, closeHomePopup, shown, signIn } from '../../e2e/fixtures.ts'
 import { slowCpu, withPage } from '../load/browser.ts'
-import { ms, type Bench, type Row } from '../load/run.ts'
+import { median, spread, type Bench, type Row } from '../load/run.ts'
 
 const SLOWDOWNS = [1, 4]
 const RUNS = 5
@@ -141,15 +141,6 @@ async function bareRun(browser: Browser, url: URL, slowdown: number): Promise<nu
     )
   })
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
-}
-
-const spread = (values: number[]) =>
-  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`
 
 /** The first cards the filter brings, as the server answers it. */
 async function expectedCards(url: URL): Promise<string[]> {

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test'
 import { closeHomePopup, homeScreen, shown, signIn } from '../../e2e/fixtures.ts'
 import { SUGGEST_DELAY_MS } from '../../src/pages/search/mixins/suggestions.ts'
 import { slowCpu, withPage } from '../load/browser.ts'
-import { ms, type Bench, type Figure, type Row } from '../load/run.ts'
+import { median, ms, spread, type Bench, type Figure, type Row } from '../load/run.ts'
 
 export const SEARCH_SLOWDOWNS = [1, 4]
 const RUNS = 7
@@ -77,15 +77,6 @@ async function bareRequest(page: Page, body: string): Promise<number> {
     { path: ENDPOINTS.ApiSearchVod.path, body, headers: identityHeaders(DEMO_SETTINGS), ...secret },
   )
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
-}
-
-const spread = (values: number[]) =>
-  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`
 
 /** Keystroke to suggestions painted, and the bare request, in turn on one signed-in page. */
 export async function searchSuggestionRows({ browser, url }: Bench, slowdown: number): Promise<Row[]> {
