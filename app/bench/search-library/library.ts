@@ -1,7 +1,7 @@
 /*
  * A tap on a library filter to the new grid painted, with nothing stored for that filter, beside
- * the bare request of the same page: sealed, posted and opened by the page with WebCrypto alone.
- * Both run in fresh phone-sized profiles at the same CPU speed, taking turns.
+ * the bare request of the same page: sealed, posted and opened by the page with WebCrypto alone,
+ * its names drawn as plain rows to the frame that paints them. Both run in fresh phone-sized profiles at the same CPU speed, taking turns.
  */
 import {
   DEMO_SETTINGS,
@@ -104,7 +104,7 @@ async function oursRun(browser: Browser, url: URL, slowdown: number, expected: s
   })
 }
 
-/** The same page asked for by hand: seal, post, open, as little as the protocol allows. */
+/** The same page asked for by hand: seal, post, open and paint its names, as little as a screen can. */
 async function bareRun(browser: Browser, url: URL, slowdown: number): Promise<number> {
   return withPage(browser, url.href, async (page) => {
     await page.goto(BARE_PAGE, { waitUntil: 'load' })
@@ -129,7 +129,15 @@ async function bareRun(browser: Browser, url: URL, slowdown: number): Promise<nu
           data?: unknown[]
         }
         if (!answer.data?.length) throw new Error('the bare request found no videos')
-        return performance.now() - start
+        // Its names as plain rows, to the frame that paints them: what any screen must do at least.
+        const rows = document.createElement('ol')
+        for (const video of answer.data as { vod_name?: string }[]) {
+          rows.append(Object.assign(document.createElement('li'), { textContent: video.vod_name ?? '' }))
+        }
+        document.body.replaceChildren(rows)
+        return new Promise<number>((resolve) =>
+          requestAnimationFrame(() => resolve(performance.now() - start)),
+        )
       },
       {
         key: DEMO_SETTINGS.cipherKey,
@@ -165,7 +173,7 @@ export async function libraryFilterRows({ browser, url }: Pick<Bench, 'browser' 
     rows.push({
       figure: `library filter tap to new grid (uncached), ${slowdown}×, median of ${RUNS} (min–max)`,
       ours: `${spread(ours)}, ${(median(ours) / median(bare)).toFixed(2)}× bare`,
-      bare: `library_vod ${spread(bare)}`,
+      bare: `library_vod, names painted: ${spread(bare)}`,
       budget: '≤ 1.2× bare',
     })
   }

@@ -1,8 +1,9 @@
 /*
  * Suggestions on the search screen beside the bare request they wait for, in the same page and run:
  * from the input event that puts "琉璃" in the box to the frame that shows its suggestions, and a
- * sealed `search_vods("琉璃")` posted, answered and opened with WebCrypto alone. The suggestions
- * wait for typing to pause first, so the budget is that pause plus 1.2 times the bare request.
+ * sealed `search_vods("琉璃")` posted, answered and opened with WebCrypto alone, its titles drawn
+ * as plain rows to the frame that paints them. The suggestions wait for typing to pause first, so
+ * the budget is that pause plus 1.2 times the bare request.
  */
 import { DEMO_SETTINGS, ENDPOINTS, identityHeaders, sealJson } from '@kestrova/protocol'
 import type { Page } from '@playwright/test'
@@ -60,7 +61,7 @@ async function typedToPainted(page: Page, fill: () => Promise<void>): Promise<nu
   return page.evaluate(() => (window as unknown as { __suggested: Promise<number> }).__suggested)
 }
 
-/** The bare request from the same page: the sealed body posted, the answer opened and read. */
+/** The bare request from the same page: the sealed body posted, the answer opened and its titles painted. */
 async function bareRequest(page: Page, body: string): Promise<number> {
   return page.evaluate(
     async ({ path, body, headers, key, iv }) => {
@@ -70,8 +71,16 @@ async function bareRequest(page: Page, body: string): Promise<number> {
       const response = await fetch(path, { method: 'POST', headers, body })
       const sealed = Uint8Array.from(atob(await response.text()), (char) => char.charCodeAt(0))
       const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: encoder.encode(iv) }, cipher, sealed)
-      const answer = JSON.parse(new TextDecoder().decode(plain)) as { data?: unknown[] }
+      const answer = JSON.parse(new TextDecoder().decode(plain)) as { data?: { vod_name?: string }[] }
       if (!answer.data?.length) throw new Error('the bare search found nothing')
+      // Its titles as plain rows, to the frame that paints them: what any screen must do at least.
+      const rows = document.createElement('ol')
+      for (const video of answer.data) {
+        rows.append(Object.assign(document.createElement('li'), { textContent: video.vod_name ?? '' }))
+      }
+      document.body.append(rows)
+      await new Promise(requestAnimationFrame)
+      rows.remove()
       return performance.now() - start
     },
     { path: ENDPOINTS.ApiSearchVod.path, body, headers: identityHeaders(DEMO_SETTINGS), ...secret },
@@ -96,7 +105,7 @@ export async function searchSuggestionRows({ browser, url }: Bench, slowdown: nu
       {
         figure: `keystroke "${WORD}" to suggestions painted, ${slowdown}×, median of ${RUNS} (min–max)`,
         ours: `${spread(ours)}, ${ms(median(ours) - SUGGEST_DELAY_MS)} after the pause`,
-        bare: `search_vods("${WORD}") ${spread(bare)}`,
+        bare: `search_vods("${WORD}"), titles painted: ${spread(bare)}`,
         budget: `≤ ${SUGGEST_DELAY_MS} ms + ${BUDGET_FACTOR}× bare = ${ms(budget)}${median(ours) <= budget ? '' : ', over'}`,
       },
     ]
