@@ -60,14 +60,16 @@ async function codeBytes(files: Fetched[], dist: string) {
 
 async function beforeSplash(browser: Browser, url: string, dist: string) {
   const ours = await withPage(browser, url, async (page) => {
-    // A returning start, on an empty cache: its splash waits for the server, so holding the answers
-    // keeps what comes after the splash out of the count. A first start would leave for the guide.
-    await page.goto('/')
-    await storeValue(page, 'skip_first', { value: true })
-    await clearCache(page)
+    // A returning start, on an empty cache and with no configuration stored: its splash waits for
+    // the server, so holding the answers from the very first load keeps what comes after the splash
+    // out of the count. A first start would leave for the guide; one with a stored configuration
+    // goes on without the server.
     let release = () => {}
     const released = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/api/**', (route) => released.then(() => route.continue()))
+    await page.goto('/')
+    await storeValue(page, 'skip_first', { value: true })
+    await clearCache(page)
     await page.reload()
     const shown = await markTime(page, 'kv:splash-shown')
     release()
