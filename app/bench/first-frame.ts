@@ -15,7 +15,7 @@ import { FIXED_VIDEOS } from '../../server/src/catalogue/fixed-videos.ts'
 import { callApi, closeHomePopup, shown, signIn, tabPage } from '../e2e/fixtures.ts'
 import type { BareVideoPage } from './first-frame/bare/bare.ts'
 import { armFirstFrame, firstFrame, playedPast } from './first-frame/probe.ts'
-import { slowCpu, withPage } from './load/browser.ts'
+import { slowCpu, watchRequests, withPage } from './load/browser.ts'
 import { kb, median, readManifest, runBench, spread, type Figure, type Row } from './load/run.ts'
 
 const app = fileURLToPath(new URL('..', import.meta.url))
@@ -29,8 +29,6 @@ const WATCHED_S = 1
 const FIGURE_TIMEOUT_MS = 90_000
 const SCROLL_STEPS = 40
 const SCROLL_PX = 800
-const QUIET_MS = 500
-const QUIET_TIMEOUT_MS = 10_000
 // A series whose first line is HLS, on a card of the featured tab's last block.
 const VIDEO = FIXED_VIDEOS.manyEpisodes
 
@@ -54,17 +52,6 @@ async function videoOf(url: URL): Promise<Video> {
   return { name: record.vod_name, episodes: [new URL(first, url).href, new URL(second, url).href] }
 }
 
-/** Waits until the page has had no request in flight for a moment, so a tap competes with nothing. */
-async function networkQuiet(page: Page, inFlight: Set<unknown>): Promise<void> {
-  const deadline = Date.now() + QUIET_TIMEOUT_MS
-  let quietSince = Date.now()
-  while (Date.now() < deadline) {
-    if (inFlight.size) quietSince = Date.now()
-    else if (Date.now() - quietSince >= QUIET_MS) return
-    await page.waitForTimeout(50)
-  }
-}
-
 /** Scrolls home down until the card is drawn: the list draws only the blocks near the screen. */
 async function scrolledTo(page: Page, card: Locator): Promise<Locator> {
   const { width, height } = page.viewportSize()!
@@ -80,15 +67,12 @@ async function scrolledTo(page: Page, card: Locator): Promise<Locator> {
 /** A new viewer taps the series' card on home, then its second episode's chip. */
 async function oursRun(browser: Browser, url: URL, slowdown: number, video: Video): Promise<Run> {
   return withPage(browser, url.href, async (page) => {
-    const inFlight = new Set<unknown>()
-    page.on('request', (request) => inFlight.add(request))
-    page.on('requestfinished', (request) => inFlight.delete(request))
-    page.on('requestfailed', (request) => inFlight.delete(request))
+    const networkQuiet = watchRequests(page)
     await signIn(page, url.href)
     await closeHomePopup(page)
     const card = await scrolledTo(page, tabPage(page, '精选').locator('.vod-card', { hasText: video.name }))
     // Home fetches the detail screen's code once it is up; the tap comes after, as a viewer's would.
-    await networkQuiet(page, inFlight)
+    await networkQuiet()
     await slowCpu(page, slowdown)
 
     await armFirstFrame(page)
@@ -100,7 +84,7 @@ async function oursRun(browser: Browser, url: URL, slowdown: number, video: Vide
     // The chips show with the rest of the screen; a viewer picks once it has settled, as the bare
     // page's viewer taps a page with nothing else to draw.
     await chip.waitFor()
-    await networkQuiet(page, inFlight)
+    await networkQuiet()
     await armFirstFrame(page)
     await chip.tap()
     return { cardMs, episodeMs: await firstFrame(page) }

@@ -100,3 +100,26 @@ export async function busyWhileIdle(page: Page, ms: number): Promise<number> {
   await page.waitForTimeout(ms)
   return ((await taskSeconds()) - before) * 1000
 }
+
+const QUIET_MS = 500
+const QUIET_TIMEOUT_MS = 10_000
+
+/**
+ * Follows the page's requests from now on; the answer waits until none has been in flight for a
+ * moment, so that a tap competes with nothing.
+ */
+export function watchRequests(page: Page): () => Promise<void> {
+  const inFlight = new Set<unknown>()
+  page.on('request', (request) => inFlight.add(request))
+  page.on('requestfinished', (request) => inFlight.delete(request))
+  page.on('requestfailed', (request) => inFlight.delete(request))
+  return async () => {
+    const deadline = Date.now() + QUIET_TIMEOUT_MS
+    let quietSince = Date.now()
+    while (Date.now() < deadline) {
+      if (inFlight.size) quietSince = Date.now()
+      else if (Date.now() - quietSince >= QUIET_MS) return
+      await page.waitForTimeout(50)
+    }
+  }
+}

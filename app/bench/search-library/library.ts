@@ -13,7 +13,7 @@ import {
 } from '@kestrova/protocol'
 import type { Browser, Page } from '@playwright/test'
 import { callApi, closeHomePopup, shown, signIn } from '../../e2e/fixtures.ts'
-import { slowCpu, withPage } from '../load/browser.ts'
+import { slowCpu, watchRequests, withPage } from '../load/browser.ts'
 import { median, spread, type Bench, type Row } from '../load/run.ts'
 
 const SLOWDOWNS = [1, 4]
@@ -28,22 +28,9 @@ const REQUEST = { ptype: 1, filter: FILTER, page: 1, limit: 30 }
 const CARDS_COMPARED = 4
 // A static page of the server's own, so that the bare request is same-origin and nothing else runs.
 const BARE_PAGE = '/demo/web/about'
-const QUIET_MS = 500
-const QUIET_TIMEOUT_MS = 10_000
 
 interface Probed {
   __libraryGridMs?: number
-}
-
-/** Waits until the page has had no request in flight for a moment, so the tap competes with nothing. */
-async function networkQuiet(page: Page, inFlight: Set<unknown>): Promise<void> {
-  const deadline = Date.now() + QUIET_TIMEOUT_MS
-  let quietSince = Date.now()
-  while (Date.now() < deadline) {
-    if (inFlight.size) quietSince = Date.now()
-    else if (Date.now() - quietSince >= QUIET_MS) return
-    await page.waitForTimeout(50)
-  }
 }
 
 /**
@@ -80,16 +67,13 @@ function armGridProbe(page: Page, expected: string[]): Promise<void> {
 /** A new viewer opens the library from home and taps the filter. */
 async function oursRun(browser: Browser, url: URL, slowdown: number, expected: string[]): Promise<number> {
   return withPage(browser, url.href, async (page) => {
-    const inFlight = new Set<unknown>()
-    page.on('request', (request) => inFlight.add(request))
-    page.on('requestfinished', (request) => inFlight.delete(request))
-    page.on('requestfailed', (request) => inFlight.delete(request))
+    const networkQuiet = watchRequests(page)
     await signIn(page, url.href)
     await closeHomePopup(page)
     await shown(page, 'pages/home/home').getByRole('button', { name: '片库' }).click()
     const library = shown(page, 'pages/library/library')
     await library.locator('.panel-card').first().waitFor()
-    await networkQuiet(page, inFlight)
+    await networkQuiet()
     await slowCpu(page, slowdown)
 
     await armGridProbe(page, expected)
