@@ -50,6 +50,23 @@ export function playAddress(address: string, base: string): string | undefined {
 const sourceOf = (group: SourceGroup | undefined, episode: EpisodeEntry | undefined) =>
   episode && JSON.stringify([group?.analysis, episode.sourceUrl, episode.url])
 
+/** What a player shows of the playback, as each selection begins it. */
+function freshPlayback() {
+  return {
+    status: 'idle' as PlayerStatus,
+    /** the message over a stopped player */
+    failure: '',
+    /** the browser refused to start by itself: the user starts it */
+    needsTap: false,
+    firstFrame: false,
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    /** the resume bubble's time, shown while not empty */
+    bubble: '',
+  }
+}
+
 /**
  * One player's session: what the detail screen asks it to play, the way from an episode to a
  * playing stream, the resume, the favourite and the history record.
@@ -62,17 +79,7 @@ export function createPlayerSession(deps: SessionDeps) {
     from_index: 0,
     url_index: 0,
     title: '',
-    status: 'idle' as PlayerStatus,
-    /** the message over a stopped player */
-    failure: '',
-    /** the browser refused to start by itself: the user starts it */
-    needsTap: false,
-    firstFrame: false,
-    playing: false,
-    currentTime: 0,
-    duration: 0,
-    /** the resume bubble's time, shown while not empty */
-    bubble: '',
+    ...freshPlayback(),
     rate: 1,
   })
 
@@ -143,16 +150,7 @@ export function createPlayerSession(deps: SessionDeps) {
     const mine = ++generation
     engine.stop()
     hideBubble()
-    Object.assign(state, {
-      status: 'idle',
-      failure: '',
-      needsTap: false,
-      firstFrame: false,
-      playing: false,
-      currentTime: 0,
-      duration: 0,
-      bubble: '',
-    })
+    Object.assign(state, freshPlayback())
     pendingStart = 0
     resuming = false
     readyToast = ''
