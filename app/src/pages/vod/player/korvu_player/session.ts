@@ -83,9 +83,9 @@ export function createPlayerSession(deps: SessionDeps) {
     rate: 1,
   })
 
-  let closed = false
   // Closing silences the session's saves and toggles; being keepalive, they still reach the server.
   const closing = new AbortController()
+  const { signal } = closing
   /** Each selection's number: answers and events of an older one are dropped. */
   let generation = 0
   /** The history's position and the episode it belongs to, until the resume has happened. */
@@ -241,7 +241,7 @@ export function createPlayerSession(deps: SessionDeps) {
 
   /** An episode picked inside the player; the detail screen's chip follows. */
   function pick(index: number) {
-    if (closed) return
+    if (signal.aborted) return
     deps.pickedEpisode(index)
     void select(state.from_index, index)
   }
@@ -270,7 +270,7 @@ export function createPlayerSession(deps: SessionDeps) {
     const key = JSON.stringify(fields)
     if (key === lastSaved) return
     lastSaved = key
-    void deps.lists.saveHistory(fields, { keepalive: true, signal: closing.signal })
+    void deps.lists.saveHistory(fields, { keepalive: true, signal })
   }
 
   return {
@@ -284,7 +284,7 @@ export function createPlayerSession(deps: SessionDeps) {
 
     /** What to play, sent each time the detail screen sets the record and play list. */
     init(message: InitMessage) {
-      if (closed) return
+      if (signal.aborted) return
       const vod_id = String(message.vod_id)
       const before = groups.value[state.from_index]
       const sameEpisode =
@@ -312,19 +312,19 @@ export function createPlayerSession(deps: SessionDeps) {
 
     /** A line or episode picked on the detail screen. */
     switchPlay(message: SwitchPlayMessage) {
-      if (closed || !state.vod_id) return
+      if (signal.aborted || !state.vod_id) return
       void select(message.from_index, message.url_index)
     },
 
     pick,
 
     retry() {
-      if (!closed) void select(state.from_index, state.url_index)
+      if (!signal.aborted) void select(state.from_index, state.url_index)
     },
 
     /** The next line that has episodes, at the same episode as far as it has one. */
     switchLine() {
-      if (closed || otherLine.value === undefined) return
+      if (signal.aborted || otherLine.value === undefined) return
       deps.pickedLine(otherLine.value)
       void select(otherLine.value, state.url_index)
     },
@@ -351,7 +351,7 @@ export function createPlayerSession(deps: SessionDeps) {
     toggleLove() {
       if (!state.vod_id) return
       // A toggle tapped just before leaving still reaches the server.
-      void deps.lists.setLoved(state.vod_id, !loved.value, { keepalive: true, signal: closing.signal })
+      void deps.lists.setLoved(state.vod_id, !loved.value, { keepalive: true, signal })
     },
 
     save,
@@ -367,15 +367,14 @@ export function createPlayerSession(deps: SessionDeps) {
     uncover() {
       if (!covered) return
       covered = false
-      if (playWhenShown && !closed) startPlaying()
+      if (playWhenShown && !signal.aborted) startPlaying()
       playWhenShown = false
     },
 
     /** The screen closes: the position is saved, and nothing of this player runs after it. */
     close() {
-      if (closed) return
+      if (signal.aborted) return
       save()
-      closed = true
       closing.abort()
       generation++
       hideBubble()
