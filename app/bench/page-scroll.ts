@@ -27,12 +27,27 @@ export interface Run {
   scrolledPx: number
 }
 
-async function measure(browser: Browser, url: string, virtual: boolean, slowdown: number): Promise<Run> {
+/** A bench page under `app/bench`: its folder, what it is told besides `virtual`, and its baseline's name. */
+export interface ScrollPage {
+  folder: string
+  params: Record<string, string | number>
+  baseline: string
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  bench: ScrollPage,
+  virtual: boolean,
+  slowdown: number,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  await page.goto(`${url}?virtual=${virtual ? 1 : 0}&blocks=${BLOCKS}`)
+  const search = new URLSearchParams({ virtual: virtual ? '1' : '0' })
+  for (const [name, value] of Object.entries(bench.params)) search.set(name, String(value))
+  await page.goto(`${url}?${search}`)
   const firstDrawMs = (await page.evaluate('window.benchReady')) as number
   // The set-up's garbage (the pictures' canvases) is collected now, not in the middle of the scroll.
   await cdp.send('HeapProfiler.collectGarbage')
@@ -44,7 +59,7 @@ async function measure(browser: Browser, url: string, virtual: boolean, slowdown
   }
   await context.close()
   return {
-    mode: virtual ? 'virtual list' : 'every block drawn (baseline)',
+    mode: virtual ? 'virtual list' : bench.baseline,
     cpu: slowdown === 1 ? 'as is' : `${slowdown}× slower`,
     firstDrawMs: Math.round(firstDrawMs),
     maxNodes: result.maxNodes,
@@ -55,13 +70,17 @@ async function measure(browser: Browser, url: string, virtual: boolean, slowdown
 }
 
 /**
- * Builds the bench page, scrolls it at each slowdown through the virtual list and, unless left out,
- * with every block drawn (slow, being the baseline), and cleans up after itself.
+ * Builds a bench page, scrolls it at each slowdown through the virtual list and, unless left out,
+ * with everything drawn (slow, being the baseline), and cleans up after itself.
  */
-export async function measurePageScroll(slowdowns = CPU_SLOWDOWNS, everyBlockDrawn = true): Promise<Run[]> {
+export async function measureScroll(
+  bench: ScrollPage,
+  slowdowns = CPU_SLOWDOWNS,
+  withBaseline = true,
+): Promise<Run[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'))
   try {
-    const root = join(app, 'bench/page-scroll')
+    const root = join(app, 'bench', bench.folder)
     const configFile = join(app, 'vite.config.ts')
     await build({ configFile, root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
     const server = await preview({
@@ -69,7 +88,8 @@ export async function measurePageScroll(slowdowns = CPU_SLOWDOWNS, everyBlockDra
       root,
       base: './',
       build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
+      // The bench pages ask no server: what they would fetch fails here rather than at a proxy.
+      preview: { port: 0, host: '127.0.0.1', proxy: {} },
     })
     try {
       const url = server.resolvedUrls?.local[0]
@@ -81,8 +101,8 @@ export async function measurePageScroll(slowdowns = CPU_SLOWDOWNS, everyBlockDra
       try {
         const runs: Run[] = []
         for (const slowdown of slowdowns)
-          for (const virtual of everyBlockDrawn ? [true, false] : [true])
-            runs.push(await measure(browser, url, virtual, slowdown))
+          for (const virtual of withBaseline ? [true, false] : [true])
+            runs.push(await measure(browser, url, bench, virtual, slowdown))
         return runs
       } finally {
         await browser.close()
@@ -94,6 +114,14 @@ export async function measurePageScroll(slowdowns = CPU_SLOWDOWNS, everyBlockDra
     await rm(outDir, { recursive: true, force: true })
   }
 }
+
+/** The home page of blocks, through the virtual list and, unless left out, with every block drawn. */
+export const measurePageScroll = (slowdowns = CPU_SLOWDOWNS, everyBlockDrawn = true): Promise<Run[]> =>
+  measureScroll(
+    { folder: 'page-scroll', params: { blocks: BLOCKS }, baseline: 'every block drawn (baseline)' },
+    slowdowns,
+    everyBlockDrawn,
+  )
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const runs = await measurePageScroll()

@@ -1,4 +1,5 @@
 import type { BlockItem, PageComponent } from '@kestrova/protocol'
+import type { DrawPicture } from './probe'
 
 const TEMPLATES = [
   'vodBanner',
@@ -13,10 +14,8 @@ const TEMPLATES = [
   'vodBigSmall',
 ] as const
 
-/** Draws a picture of the given size in a colour of the given hue; answers its address. */
-export type DrawPicture = (width: number, height: number, hue: number) => string
-
-function video(id: number, picture: DrawPicture): BlockItem {
+/** One video with every field the cards and rows draw. */
+export function video(id: number, picture: DrawPicture): BlockItem {
   return {
     vod_id: id,
     vod_name: `测试影片 ${id}`,
