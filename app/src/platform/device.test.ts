@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { imageAddress, openURL } from './device'
+import { imageAddress, openURL, webAddress } from './device'
 import { installGlobals } from './globals'
 
 afterEach(() => installGlobals({}))
@@ -19,6 +19,42 @@ describe('openURL', () => {
     expect(openURL(address)).toBe(opens)
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
     if (opens) expect(open).toHaveBeenCalledWith(new URL(address).href, '_blank', 'noopener,noreferrer')
+  })
+})
+
+describe('webAddress', () => {
+  it.each([
+    ['https://a.example/p?x=1&y=2#h', 'https://a.example/p?x=1&y=2#h'],
+    ['HTTP://A.example', 'http://a.example/'],
+    ['  https://a.example/  ', 'https://a.example/'],
+    ['https:\\\\a.example/p', 'https://a.example/p'],
+    ['http://127.0.0.1:8080/demo/web/', 'http://127.0.0.1:8080/demo/web/'],
+  ])('takes %j as %s', (address, href) => {
+    expect(webAddress(address)?.href).toBe(href)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    '  javascript:alert(1)',
+    '\tjava\nscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'blob:https://a.example/5f0c7a2e',
+    'about:blank',
+    'ftp://a.example/',
+    '/pages/home/home',
+    '//a.example/p',
+    'a.example/p',
+    'https://',
+    'http://exa mple.org/',
+    // Inside an https page these name that page's own host, not a.example.
+    'https:/a.example/p',
+    'https:a.example',
+    'http:a.example',
+    '',
+  ])('refuses %j', (address) => {
+    expect(webAddress(address)).toBeNull()
   })
 })
 

@@ -23,11 +23,16 @@ export async function setClipboardData(text: string): Promise<boolean> {
   )
 }
 
+// "https:/x" or "https:x" is read against the page it sits in when that page is https too, and then
+// names the page's own host rather than "x": only a text that reads alike everywhere is taken.
+const SAMPLE_PAGES = ['http://page.invalid/a/', 'https://page.invalid/a/']
+
 /** The address if it is an absolute http or https address, otherwise null. */
 export function webAddress(address: string): URL | null {
   if (!URL.canParse(address)) return null
   const url = new URL(address)
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  return SAMPLE_PAGES.every((page) => new URL(address, page).href === url.href) ? url : null
 }
 
 /** Opens an http or https address outside the app; any other scheme is refused. */

@@ -34,16 +34,25 @@ function webTargets(name: EndpointName, data: unknown): string[] {
 describe('ad and upgrade targets', () => {
   const server = testServer(OFFER)
 
+  // The demo pages stand on the machine's other loopback name, another site than the app's.
+  const PAGE_ORIGINS = [
+    ['http://127.0.0.1:8080', 'http://localhost:8080'],
+    ['http://localhost:5173', 'http://127.0.0.1:5173'],
+    ['http://[::1]:41234', 'http://[::1]:41234'],
+    ['http://tv.local', 'http://tv.local'],
+  ]
+
   it.each([...AD_ENDPOINTS, 'ApiUpgrade'] as const)(
-    '%s leads to demo pages of the origin the request reached',
+    '%s leads to demo pages beside the origin the request reached',
     async (name) => {
-      for (const origin of ['http://127.0.0.1:8080', 'http://[::1]:41234', 'http://tv.local']) {
+      for (const [origin = '', pagesAt] of PAGE_ORIGINS) {
         const answer = await server.call(name, {}, { origin })
         const targets = webTargets(name, answer.data)
         expect(targets.length).toBeGreaterThan(0)
         for (const target of targets) {
           const url = new URL(target)
-          expect(url.origin).toBe(origin)
+          // The upgrade's package is fetched from the server itself.
+          expect(url.origin).toBe(name === 'ApiUpgrade' ? origin : pagesAt)
           expect(demoPaths).toContain(url.pathname)
         }
       }
@@ -53,7 +62,7 @@ describe('ad and upgrade targets', () => {
   it('leaves the other click types as they are: in-app paths, video ids, texts to copy', async () => {
     const seeded = (await server.call('ApiMineAd')).data as Ad[]
     const others = seeded.filter((ad) => !WEB_CLICKS.includes(ad.ad_skip_type))
-    expect(others.map((ad) => ad.ad_skip_type).sort()).toEqual([ClickType.clipboard, ClickType.page])
+    expect(others.map((ad) => ad.ad_skip_type).sort()).toEqual([ClickType.clipboard, ClickType.video, ClickType.page])
     for (const ad of others) expect(() => new URL(ad.ad_content)).toThrow()
   })
 
@@ -87,17 +96,19 @@ describe('the origin taken from a real request', () => {
       Host: host,
     })
 
-  it.each(['127.0.0.1:8080', 'localhost:5173', '[::1]:9000', 'tv.local'])(
-    'Host %s names the origin of the targets, in an answer nobody may keep',
-    async (host) => {
-      const res = await post(host)
-      expect(res.status).toBe(200)
-      expect(res.headers['cache-control']).toBe('no-store')
-      const answer = (await openJson(res.body.toString('utf8'), SECRET)) as Answer
-      const [target] = webTargets('ApiHomePopUpAd', answer.data)
-      expect(new URL(target ?? '').origin).toBe(`http://${host}`)
-    },
-  )
+  it.each([
+    ['127.0.0.1:8080', 'localhost:8080'],
+    ['localhost:5173', '127.0.0.1:5173'],
+    ['[::1]:9000', '[::1]:9000'],
+    ['tv.local', 'tv.local'],
+  ])('Host %s names the origin of the targets (%s), in an answer nobody may keep', async (host, pagesAt) => {
+    const res = await post(host)
+    expect(res.status).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-store')
+    const answer = (await openJson(res.body.toString('utf8'), SECRET)) as Answer
+    const [target] = webTargets('ApiHomePopUpAd', answer.data)
+    expect(new URL(target ?? '').origin).toBe(`http://${pagesAt}`)
+  })
 
   it.each([
     ['a path', 'evil.example/x'],

@@ -15,7 +15,7 @@ interface DemoPage {
   paragraphs: readonly string[]
   /** Other pages of the site linked from this one, so a web view can be followed inside. */
   links: readonly DemoPageName[]
-  /** Whether another page of the app's own origin may show it in a frame. */
+  /** Whether the app may show it in a frame. */
   framable: boolean
 }
 
@@ -90,7 +90,7 @@ const STYLE_HASH = `'sha256-${createHash('sha256').update(DEMO_STYLE).digest('ba
 
 /**
  * The policy of a page: nothing may load but its own style, and framing is up to `ancestors`
- * (`'self'` and the app's origins for a framable page, `'none'` otherwise).
+ * (the app's origins for a framable page, `'none'` otherwise).
  */
 export function demoPagePolicy(ancestors: readonly string[]): string {
   return [
@@ -102,8 +102,24 @@ export function demoPagePolicy(ancestors: readonly string[]): string {
   ].join('; ')
 }
 
-export function demoPage(name: DemoPageName): { html: string; framable: boolean } {
+/** A framable page says what query it was opened with, so a web view can show that it got it whole. */
+function queryLine(search: string): string {
+  const query = search.replace(/^\?/, '')
+  return query ? `本页地址的查询：${decodeOnce(query)}` : '本页地址没有查询。'
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** A page, opened with the query `search` (with or without its "?"). */
+export function demoPage(name: DemoPageName, search = ''): { html: string; framable: boolean } {
   const page = PAGES[name]
+  const paragraphs = page.framable ? [...page.paragraphs, queryLine(search)] : page.paragraphs
   const links = page.links
     .map((link) => `<a href="${escapeXml(demoWebPath(link))}">${escapeXml(PAGES[link].title)}</a>`)
     .join('')
@@ -112,7 +128,7 @@ export function demoPage(name: DemoPageName): { html: string; framable: boolean 
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeXml(page.title)}</title><style>${DEMO_STYLE}</style></head>` +
     `<body><main><h1>${escapeXml(page.title)}</h1>` +
-    page.paragraphs.map((text) => `<p>${escapeXml(text)}</p>`).join('') +
+    paragraphs.map((text) => `<p>${escapeXml(text)}</p>`).join('') +
     `<nav>${links}</nav></main></body></html>`
   return { html, framable: page.framable }
 }
