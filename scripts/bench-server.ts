@@ -17,8 +17,10 @@ export interface BenchServer {
   stop: () => Promise<void>
 }
 
-/** Starts the server; `appDist` serves another build of the app than app/dist. */
-export async function startBenchServer(options: { appDist?: string } = {}): Promise<BenchServer> {
+/** Starts the server; `appDist` serves another build of the app than app/dist, `env` adds settings. */
+export async function startBenchServer(
+  options: { appDist?: string; env?: Record<string, string> } = {},
+): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-data-'))
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: repo,
@@ -28,6 +30,7 @@ export async function startBenchServer(options: { appDist?: string } = {}): Prom
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       ...(options.appDist ? { APP_DIST: options.appDist } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -12,7 +12,7 @@ import {
   type Answer,
   type EndpointName,
 } from '@kestrova/protocol'
-import { test as base, type Page } from '@playwright/test'
+import { test as base, type Browser, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -104,22 +104,45 @@ const repo = fileURLToPath(new URL('../..', import.meta.url))
 const readyLine = /^Kestrova is running at (http:\/\/\S+)$/m
 const startTimeoutMs = 20_000
 
-export const test = base.extend<object, { server: RunningServer }>({
+// Every journey signs up accounts of its own, all from this one address; none is interrupted by an
+// upgrade offer unless it asks for one.
+const SUITE_SERVER_ENV = { REGISTRATIONS_PER_HOUR: '100000', UPGRADE_OFFER: 'none' }
+
+export interface StartedServer extends RunningServer {
+  stop(): Promise<void>
+}
+
+/** A demo server of its own on a free port, with a fresh data folder removed again when it stops. */
+export async function startServer(env: Record<string, string> = {}): Promise<StartedServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-e2e-'))
+  const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: repo,
+    env: { ...process.env, ...SUITE_SERVER_ENV, ...env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const stopped = async () => {
+    await stop(child)
+    await rm(dataDir, { recursive: true, force: true })
+  }
+  try {
+    return { url: await waitForReady(child), stop: stopped }
+  } catch (error) {
+    await stopped()
+    throw error
+  }
+}
+
+export const test = base.extend<object, { server: RunningServer; serverEnv: Record<string, string> }>({
+  // Settings for the worker's server; a file that sets its own with `test.use` gets a server of its own.
+  serverEnv: [{}, { scope: 'worker', option: true }],
   server: [
-    async ({}, use) => {
+    async ({ serverEnv }, use) => {
       // Each worker gets its own server and data folder, so journeys never see each other's state.
-      const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-e2e-'))
-      const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-        cwd: repo,
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
+      const server = await startServer(serverEnv)
       try {
-        const url = await waitForReady(child)
-        await use({ url })
+        await use({ url: server.url })
       } finally {
-        await stop(child)
-        await rm(dataDir, { recursive: true, force: true })
+        await server.stop()
       }
     },
     { scope: 'worker', timeout: startTimeoutMs + 10_000 },
@@ -127,7 +150,24 @@ export const test = base.extend<object, { server: RunningServer }>({
   baseURL: async ({ server }, use) => {
     await use(server.url)
   },
+  // A service worker would answer a journey from what an earlier page stored; the journeys of the
+  // offline start and the upgrade allow it themselves.
+  serviceWorkers: 'block',
 })
+
+/** A phone page in a context of its own, on another server than the worker's, with the service worker allowed. */
+export async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'allow',
+  })
+  return context.newPage()
+}
 
 function waitForReady(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {

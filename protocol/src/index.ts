@@ -18,6 +18,14 @@ export { openJson, sealJson } from './envelope.ts'
 export { DEMO_SETTINGS, HEADERS, identityHeaders, type ProtocolSettings } from './settings.ts'
 export type { PublicParams } from './public.ts'
 export type { UsageRecord } from './usage.ts'
+export {
+  hasHiddenCharacter,
+  normaliseUserName,
+  USER_NAME_MAX,
+  USER_NAME_MESSAGES,
+  USER_NAME_MIN,
+  userNameLength,
+} from './user-name.ts'
 export * from './records/ads.ts'
 export * from './records/config.ts'
 export * from './records/lists.ts'

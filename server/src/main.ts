@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { openDatabase } from './db/database.ts'
-import { createServer } from './server.ts'
+import { createSite } from './server.ts'
 import { loadSettings, type Settings } from './settings.ts'
 
 function settingsOrExit(): Settings {
@@ -16,7 +16,22 @@ function settingsOrExit(): Settings {
 
 const settings = settingsOrExit()
 const db = openDatabase(settings.dataDir)
-const app = createServer(settings, db)
+const site = createSite(settings, db)
+const app = site.app
+
+const SWEEP_EVERY_MS = 60 * 60 * 1000
+let droppedSoFar = 0
+function sweep(): void {
+  site.sweep()
+  const dropped = site.droppedReports()
+  if (dropped > droppedSoFar) {
+    console.warn(`Kestrova dropped ${dropped - droppedSoFar} usage reports over the per-client cap this hour`)
+    droppedSoFar = dropped
+  }
+}
+sweep()
+const sweeping = setInterval(sweep, SWEEP_EVERY_MS)
+sweeping.unref()
 
 const server = serve(
   { fetch: app.fetch, hostname: settings.host, port: settings.port },
@@ -36,6 +51,8 @@ let stopping = false
 function stop(): void {
   if (stopping) return
   stopping = true
+  clearInterval(sweeping)
+  void site.close()
   server.close(() => {
     db.close()
     process.exit(0)

@@ -11,14 +11,36 @@ import { createDemoWebRoutes } from './demo/routes.ts'
 import { createUserList } from './lists/lists.ts'
 import { createMediaRoutes } from './media/routes.ts'
 import type { Settings } from './settings.ts'
+import { createUpgradeBuildRoutes, UPGRADE_BUILD_PATH } from './upgrade-build.ts'
+import { createUsageReports } from './usage/usage.ts'
+import { createHashPool } from './users/hash-pool.ts'
+import { createPasswords } from './users/passwords.ts'
+import { seedDemoUser, THUMBLESS_FAVOURITE } from './users/demo-user.ts'
 import { createUsers } from './users/users.ts'
 import { createVods } from './vods/vods.ts'
 
 const clipsDir = fileURLToPath(new URL('../media/clips', import.meta.url))
 
+export interface Site {
+  app: Hono
+  /** Deletes lapsed sessions and usage reports past their retention. */
+  sweep(): void
+  /** Usage reports turned away over the per-client cap since the start. */
+  droppedReports(): number
+  /** Ends the hashing threads. */
+  close(): Promise<void>
+}
+
 /** The whole server on an open database: the API, the demo media and pages, and the built app. */
 export function createServer(settings: Settings, db: Db): Hono {
+  return createSite(settings, db).app
+}
+
+export function createSite(settings: Settings, db: Db): Site {
   seedCatalogue(db, createCatalogue)
+  const { limits } = settings
+  const pool = createHashPool({ threads: limits.hashThreads, queue: limits.hashQueue })
+  const usage = createUsageReports(db, limits)
 
   const vods = createVods(db)
   const content = createContent(db, vods)
@@ -27,19 +49,33 @@ export function createServer(settings: Settings, db: Db): Hono {
       const config = content.document('config') as { defaultUserGroup?: unknown } | undefined
       return typeof config?.defaultUserGroup === 'number' ? config.defaultUserGroup : 1
     },
+    passwords: createPasswords(pool),
+    limits,
   })
+  const favourites = createUserList(db, 'favourites', {
+    withoutThumb: (vod_id) => settings.demoUser !== null && vod_id === THUMBLESS_FAVOURITE,
+  })
+  const history = createUserList(db, 'history')
+  const { demoUser } = settings
+  const seeded = demoUser
+    ? seedDemoUser(db, { users, favourites, history, catalogue: createCatalogue }, demoUser).catch(
+        (error: unknown) => console.error('The demo user could not be created:', error),
+      )
+    : undefined
   const handlers = createHandlers({
-    db,
     users,
     vods,
     content,
-    favourites: createUserList(db, 'favourites'),
-    history: createUserList(db, 'history'),
+    favourites,
+    history,
     upgrade: settings.upgrade,
+    usage,
     demoEdges: settings.demoEdges,
   })
 
   const server = new Hono()
+  // The demo account is being created: a sign-in waits for it rather than failing.
+  if (seeded) server.use('/api/*', async (_, next) => void (await seeded, await next()))
   server.route(
     '/api',
     createApiRoutes(handlers, {
@@ -47,10 +83,24 @@ export function createServer(settings: Settings, db: Db): Hono {
       allowedOrigins: settings.allowedOrigins,
       publicOrigin: settings.publicOrigin,
       authenticate: users.authenticate,
+      // Usage reports are a few hundred bytes; a larger one is not a report.
+      maxBodyBytes: (name) => (name === 'ApiUTLog' ? limits.usageRequestBytes : limits.maxBodyBytes),
     }),
   )
   server.route('/media', createMediaRoutes({ clipsDir, lookup: content }))
-  server.route('/demo/web', createDemoWebRoutes({ appOrigins: settings.allowedOrigins }))
+  server.route(
+    '/demo/web',
+    createDemoWebRoutes({ appOrigins: settings.allowedOrigins, publicOrigin: settings.publicOrigin }),
+  )
+  if (settings.upgradeBuild) server.route(UPGRADE_BUILD_PATH, createUpgradeBuildRoutes(settings.upgradeBuild))
   server.route('/', createApp(settings))
-  return server
+  return {
+    app: server,
+    sweep() {
+      users.sweepSessions()
+      usage.sweep()
+    },
+    droppedReports: usage.dropped,
+    close: () => pool.close(),
+  }
 }

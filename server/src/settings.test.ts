@@ -65,7 +65,28 @@ describe('server settings', () => {
     ['PUBLIC_ORIGIN', 'https://tv.example.com/app'],
     ['PUBLIC_ORIGIN', 'https://user@tv.example.com'],
     ['PUBLIC_ORIGIN', 'https://tv.example.com/?x=1'],
+    ['LOGIN_FAILURES_PER_NAME', '0'],
+    ['SESSION_DAYS', '-3'],
+    ['MAX_BODY_BYTES', '1e6x'],
+    ['HASH_THREADS', '2.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('keeps sane limits unless told otherwise', () => {
+    expect(loadSettings({}).limits).toMatchObject({
+      hashQueue: 64,
+      loginWindowSeconds: 60,
+      loginFailuresPerName: 5,
+      loginFailuresPerAddress: 30,
+      usageRetentionDays: 30,
+      sessionDays: 30,
+      maxBodyBytes: 1024 * 1024,
+    })
+    expect(loadSettings({}).limits.hashThreads).toBeGreaterThanOrEqual(1)
+    expect(loadSettings({ LOGIN_WINDOW_SECONDS: '5', HASH_THREADS: '2' }).limits).toMatchObject({
+      loginWindowSeconds: 5,
+      hashThreads: 2,
+    })
   })
 })

@@ -8,7 +8,7 @@ import {
   type EndpointName,
 } from '@kestrova/protocol'
 import { openDatabase, type Db } from './db/database.ts'
-import { createServer } from './server.ts'
+import { createSite } from './server.ts'
 import { loadSettings, type Settings } from './settings.ts'
 
 export const SECRET = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
@@ -18,33 +18,42 @@ export interface CallOptions {
   headers?: Record<string, string>
   /** The origin the request is sent to, as the Host header would name it; http://localhost by default. */
   origin?: string
+  /** The client's network address, as the connection would give it. */
+  address?: string
 }
 
 /** A server on a database of its own, called the way the app calls it. */
 export interface TestServer {
   db: Db
   settings: Settings
-  request(path: string, init?: RequestInit): Promise<Response>
+  request(path: string, init?: RequestInit, address?: string): Promise<Response>
   /** Posts a sealed body to an endpoint and opens the answer. */
   call(name: EndpointName, body?: Record<string, unknown>, options?: CallOptions): Promise<Answer>
   /** Registers and signs in a user, answering the token. */
   signUp(name?: string, password?: string): Promise<string>
+  /** Deletes what has lapsed, as the running server does every hour. */
+  sweep(): void
 }
 
 export function testServer(env: NodeJS.ProcessEnv = {}, dataDir = ':memory:'): TestServer {
   const settings = loadSettings({ APP_DIST: '/nonexistent', ...env, DATA_DIR: dataDir })
   const db = openDatabase(dataDir)
-  const app = createServer(settings, db)
-  const request = async (path: string, init?: RequestInit) => app.request(path, init)
+  const site = createSite(settings, db)
+  const request = async (path: string, init?: RequestInit, address?: string) =>
+    site.app.request(path, init, address ? { incoming: { socket: { remoteAddress: address } } } : undefined)
 
   const call: TestServer['call'] = async (name, body = {}, options = {}) => {
     const headers: Record<string, string> = { ...identityHeaders(settings.protocol), ...options.headers }
     if (options.token) headers.Authorization = `Bearer ${options.token}`
-    const res = await request(`${options.origin ?? ''}${ENDPOINTS[name].path}`, {
-      method: 'POST',
-      headers,
-      body: await sealJson(body, SECRET),
-    })
+    const res = await request(
+      `${options.origin ?? ''}${ENDPOINTS[name].path}`,
+      {
+        method: 'POST',
+        headers,
+        body: await sealJson(body, SECRET),
+      },
+      options.address,
+    )
     return (await openJson(await res.text(), SECRET)) as Answer
   }
 
@@ -53,6 +62,7 @@ export function testServer(env: NodeJS.ProcessEnv = {}, dataDir = ':memory:'): T
     settings,
     request,
     call,
+    sweep: site.sweep,
     async signUp(name = 'viewer01', password = 'correct-horse') {
       await call('ApiRegiste', { username: name, password, group: 1 })
       const login = await call('ApiLogin', { username: name, password })

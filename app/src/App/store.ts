@@ -38,15 +38,16 @@ export const useAppStore = defineStore('app', () => {
     if ('ui' in publicBlock.value) Object.assign(publicBlock.value, { ui, ug })
   }
 
-  function set_user_login(user: UserRecord) {
+  /** Signs the user in at once; settles when `user_info` is written, so a reload finds it. */
+  function set_user_login(user: UserRecord): Promise<StorageResult> {
     is_login.value = true
     user_id.value = user.user_id
     user_group.value = user.user_group
     token.value = user.token
     setPublicUser(user.user_id, user.user_group)
     const { user_id: id, user_group: group, user_name, user_nick_name, token: userToken } = user
-    // Not awaited; a refused write leaves the running app signed in.
-    void secureStore.set(USER_INFO_KEY, {
+    // A refused write still leaves the running app signed in.
+    return secureStore.set(USER_INFO_KEY, {
       user_id: id,
       user_group: group,
       user_name,

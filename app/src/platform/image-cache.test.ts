@@ -27,6 +27,7 @@ function imageCacheOn(
   const globals: ImageCacheGlobals = {
     caches: storage.caches,
     fetch,
+    origin: new URL(LOGO).origin,
     createObjectURL: () => `blob:http://app.test/${++made}`,
     FileReader,
     ...overrides,
@@ -124,6 +125,14 @@ describe('inline addresses', () => {
   ])('answers nothing for %s', async (_, overrides: Partial<ImageCacheGlobals>) => {
     const { images } = imageCacheOn(overrides)
     await expect(images.toDataAddress(LOGO)).resolves.toBeUndefined()
+  })
+
+  it('leaves a picture of another origin to be drawn as it is, without fetching it', async () => {
+    const { images, fetch } = imageCacheOn()
+    const elsewhere = 'https://img.elsewhere.test/logo.png'
+    await expect(images.cachedImage(elsewhere, 'md5-1')).resolves.toBeUndefined()
+    await expect(images.toDataAddress(elsewhere)).resolves.toBeUndefined()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('answers nothing for an address the app does not show, without fetching it', async () => {

@@ -6,6 +6,8 @@ export interface ImageCacheGlobals {
   /** missing outside a secure context */
   caches: CacheStorage | undefined
   fetch: typeof globalThis.fetch
+  /** The page's origin: the only one its policy lets a fetch reach (`connect-src 'self'`). */
+  origin: string
   createObjectURL: (blob: Blob) => string
   FileReader: typeof FileReader
 }
@@ -26,6 +28,7 @@ function browserImageGlobals(): ImageCacheGlobals {
   return {
     caches: (window as Partial<Window>).caches,
     fetch: (input, init) => window.fetch(input, init),
+    origin: window.location.origin,
     createObjectURL: (blob) => window.URL.createObjectURL(blob),
     FileReader: window.FileReader,
   }
@@ -46,7 +49,14 @@ export function createImageCache(globals: () => ImageCacheGlobals = browserImage
   /** The pictures behind the local addresses handed out, read without a fetch. */
   const blobs = new Map<string, Blob>()
 
+  // A picture elsewhere is drawn by an <img> as it is: fetching it would only be refused and logged.
+  const fetchable = (address: string) => {
+    const url = new URL(address)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === globals().origin
+  }
+
   async function fetchPicture(address: string): Promise<Blob | undefined> {
+    if (!fetchable(address)) return undefined
     const response = await globals().fetch(address)
     return response.ok ? response.blob() : undefined
   }
@@ -80,8 +90,8 @@ export function createImageCache(globals: () => ImageCacheGlobals = browserImage
   return {
     cachedImage(url, key) {
       const address = imageAddress(url)
-      // An inline picture is already local.
-      if (!address || address.startsWith('data:')) return Promise.resolve(undefined)
+      // An inline picture is already local; one elsewhere cannot be fetched.
+      if (!address || address.startsWith('data:') || !fetchable(address)) return Promise.resolve(undefined)
       const id = JSON.stringify([address, key])
       let copy = copies.get(id)
       if (!copy) {

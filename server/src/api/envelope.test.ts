@@ -11,7 +11,6 @@ import {
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { decode } from '../compression-fixture.ts'
 import { SECRET, testServer, type TestServer } from '../testing.ts'
-import { MAX_BODY_BYTES } from './envelope.ts'
 import { REFUSALS } from './refusal.ts'
 
 let server: TestServer
@@ -77,7 +76,7 @@ describe('the envelope', () => {
   })
 
   it('refuses a body over 1 MB, and takes one just under it', async () => {
-    const over = await post('A'.repeat(MAX_BODY_BYTES + 1))
+    const over = await post('A'.repeat(server.settings.limits.maxBodyBytes + 1))
     expect(over.answer.code).toBe(REFUSALS.tooLarge[0])
 
     const padding = 'x'.repeat(700 * 1024)

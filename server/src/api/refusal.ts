@@ -1,8 +1,12 @@
+import { USER_NAME_MESSAGES } from '@kestrova/protocol'
+
 /** A request the server turns down; it travels as an answer with `code` and a short `msg`. */
 export class Refusal extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** Seconds the client should wait before it asks again, sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(message)
   }
@@ -14,9 +18,12 @@ export const REFUSALS = {
   garbled: [10002, '请求内容无法识别'],
   tooLarge: [10003, '请求内容过大'],
   badField: [10004, '请求参数错误'],
+  tooMany: [10005, '操作过于频繁，请稍后再试'],
+  noEndpoint: [10006, '接口不存在'],
   notSignedIn: [20001, '请先登录'],
   badToken: [20002, '登录已失效，请重新登录'],
-  badName: [20003, '用户名长度在5～20个字符之间'],
+  badName: [20003, USER_NAME_MESSAGES.length],
+  badNameCharacters: [20010, USER_NAME_MESSAGES.hidden],
   badPassword: [20004, '密码长度不小于8位'],
   nameTaken: [20005, '该用户名已被注册'],
   badLogin: [20006, '账号或密码错误'],
@@ -34,4 +41,10 @@ export const REFUSALS = {
 export function refuse(kind: keyof typeof REFUSALS): Refusal {
   const [code, msg] = REFUSALS[kind]
   return new Refusal(code, msg)
+}
+
+/** The answer to a client that has asked too often; it may ask again after `seconds`. */
+export function throttled(seconds: number): Refusal {
+  const [code, msg] = REFUSALS.tooMany
+  return new Refusal(code, msg, Math.max(1, Math.ceil(seconds)))
 }

@@ -122,6 +122,13 @@ const MIGRATIONS = [
   `,
   // A taken-down video keeps its row, so the cards and lists that still name it do not break.
   `ALTER TABLE vods ADD COLUMN removed INTEGER NOT NULL DEFAULT 0;`,
+  // Sessions end a while after their last use; those from before count as used when they began.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_by_use ON sessions (last_used_at);
+  CREATE INDEX usage_reports_by_time ON usage_reports (received_at);
+  `,
 ]
 
 /** Opens the database in the data folder, or in memory for ':memory:', with its schema up to date. */

@@ -62,7 +62,11 @@ function readEntry(value: unknown, now: number): Entry | undefined {
  * in the list sent is left as the server has it, so a device with a stale list cannot undo a
  * newer change from another one.
  */
-export function createUserList(db: Db, kind: ListKind): UserList {
+export function createUserList(
+  db: Db,
+  kind: ListKind,
+  options: { withoutThumb?: (vod_id: number) => boolean } = {},
+): UserList {
   const table = kind === 'favourites' ? 'favourites' : 'history'
   const progress =
     kind === 'history' ? ', l.from_name, l.from_index, l.url_index, l.url_str, l.speed_str, l.speed' : ''
@@ -91,7 +95,7 @@ export function createUserList(db: Db, kind: ListKind): UserList {
       action: 'update',
       ...row,
       vod_pic: posterOf(row.vod_id),
-      vod_pic_thumb: thumbOf(row.vod_id),
+      vod_pic_thumb: options.withoutThumb?.(row.vod_id) ? '' : thumbOf(row.vod_id),
     }))
 
   const update = db.transaction((userId: number, vods: unknown[]) => {

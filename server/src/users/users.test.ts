@@ -15,7 +15,7 @@ describe('registration', () => {
   it.each([
     ['a four-character name', 'abcd', 'long-enough', REFUSALS.badName],
     ['a 21-character name', 'a'.repeat(21), 'long-enough', REFUSALS.badName],
-    ['a name with a line break', 'abc\ndef', 'long-enough', REFUSALS.badName],
+    ['a name with a line break', 'abc\ndef', 'long-enough', REFUSALS.badNameCharacters],
     ['a seven-character password', 'viewer01', '1234567', REFUSALS.badPassword],
   ])('refuses %s', async (_, username, password, expected) => {
     expect(await server.call('ApiRegiste', { username, password, group: 1 })).toEqual(refusal(expected))

@@ -465,6 +465,24 @@ describe('sign-in', () => {
     expect(navigator.switchTab).toHaveBeenCalledWith(toHome)
   })
 
+  it('shows "登录成功" and opens home only once the signed-in user is stored', async () => {
+    const { store, toasts, navigator, service } = setUp(() => ({ data: user }))
+    let written = () => {}
+    const storing = vi
+      .spyOn(store, 'set_user_login')
+      .mockImplementation(() => new Promise((resolve) => (written = () => resolve({ ok: true }))))
+
+    const login = service.user_login('kestrel', 'password1')
+    await vi.waitFor(() => expect(storing).toHaveBeenCalledWith(user))
+    expect(toasts()).toEqual([])
+    expect(navigator.switchTab).not.toHaveBeenCalled()
+
+    written()
+    await expect(login).resolves.toBe(true)
+    expect(toasts()).toEqual([LOGIN_TOAST])
+    expect(navigator.switchTab).toHaveBeenCalledWith(toHome)
+  })
+
   it.each([
     ['a refusal shows only the server message', { refuse: '账号或密码错误' }, ['账号或密码错误']],
     ['no answer shows the failure toast', { drop: true }, [FAILURE_TOAST]],

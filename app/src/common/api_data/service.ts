@@ -125,7 +125,8 @@ export function createDataService(deps: DataServiceDeps) {
     if (outcome.kind === 'failed') notify(FAILURE_TOAST)
     // A refusal leaves the server's message as the only toast.
     if (outcome.kind !== 'answer') throw false
-    store.set_user_login(outcome.data)
+    // The stored user first: a reload the moment "登录成功" shows must find it.
+    await store.set_user_login(outcome.data)
     notify(LOGIN_TOAST)
     void deps.navigator.switchTab({ url: '/pages/home/home', ...FADE_IN })
     return true
@@ -178,6 +179,9 @@ export function createDataService(deps: DataServiceDeps) {
     async save_history(record: HistoryRecord, options?: CallOptions) {
       return (await listOperations(options)).save_history(record, options)
     },
+
+    /** The other operations on the watch lists: deletes kept as marks, leaving a list, sign-out. */
+    watch_lists: listOperations,
 
     async get_app_config() {
       await kept('ApiAppConfig', undefined, true, (data) => void cache.put('app_config', data))

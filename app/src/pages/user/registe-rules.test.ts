@@ -18,6 +18,15 @@ describe('the registration rules', () => {
     // Characters as the user sees them: five Chinese characters, and four emoji (eight UTF-16 units).
     ['username', { username: '夏沐澄影迷' }, ''],
     ['username', { username: '🎬🎬🎬🎬' }, '用户名长度在5～20个字符之间'],
+    // The name as the server will keep it: outer spaces go, look-alike forms fold into one.
+    ['username', { username: '   ' }, '请填写用户名'],
+    ['username', { username: '  abcd  ' }, '用户名长度在5～20个字符之间'],
+    ['username', { username: ` ${'a'.repeat(20)} ` }, ''],
+    ['username', { username: 'cafe\u0301' }, '用户名长度在5～20个字符之间'],
+    ['username', { username: 'ｖｉｅｗｅｒ' }, ''],
+    ['username', { username: 'view\u200der' }, '用户名含有不可见或无法识别的字符'],
+    ['username', { username: '\u202eviewer' }, '用户名含有不可见或无法识别的字符'],
+    ['username', { username: 'viewer\u0378' }, '用户名含有不可见或无法识别的字符'],
     ['password', { password: '' }, '请填写密码'],
     ['password', { password: '1234567' }, '密码长度不小于8位'],
     ['password', { password: '12345678' }, ''],

@@ -1,3 +1,12 @@
+import {
+  hasHiddenCharacter,
+  normaliseUserName,
+  USER_NAME_MAX,
+  USER_NAME_MESSAGES,
+  USER_NAME_MIN,
+  userNameLength,
+} from '@kestrova/protocol'
+
 /** The registration form's values, as the fields hold them. */
 export interface RegisteForm {
   username: string
@@ -19,9 +28,20 @@ const longEnough: Rule = { message: '密码长度不小于8位', passes: (value)
 
 /** Each field's rules in the order they are checked; the first that fails shows its message. */
 export const REGISTE_RULES: Readonly<Record<RegisteField, readonly Rule[]>> = {
+  // Checked as the server checks it: on the name tidied of outer spaces and of look-alike forms.
   username: [
-    { message: '请填写用户名', passes: filled },
-    { message: '用户名长度在5～20个字符之间', passes: (value) => length(value) >= 5 && length(value) <= 20 },
+    { message: '请填写用户名', passes: (value) => normaliseUserName(value) !== '' },
+    {
+      message: USER_NAME_MESSAGES.hidden,
+      passes: (value) => !hasHiddenCharacter(normaliseUserName(value)),
+    },
+    {
+      message: USER_NAME_MESSAGES.length,
+      passes: (value) => {
+        const chars = userNameLength(normaliseUserName(value))
+        return chars >= USER_NAME_MIN && chars <= USER_NAME_MAX
+      },
+    },
   ],
   password: [{ message: '请填写密码', passes: filled }, longEnough],
   confirm: [
