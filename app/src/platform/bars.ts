@@ -34,13 +34,15 @@ export function setTabBarStyle(style: Partial<TabBarStyle>): void {
 export function setStatusBarStyle(style: StatusBarStyle): void {
   statusBar.style = style
   const { document } = platformGlobals().window
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (!meta) {
-    meta = document.createElement('meta')
+  // The page starts with one colour per system theme; once the app runs, its own theme decides.
+  const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+  if (!metas.length) {
+    const meta = document.createElement('meta')
     meta.name = 'theme-color'
     document.head.append(meta)
+    metas.push(meta)
   }
-  meta.content = style === 'light' ? '#000000' : '#ffffff'
+  for (const meta of metas) meta.content = style === 'light' ? '#000000' : '#ffffff'
 }
 
 /** The height of the system status bar drawn over the app, in CSS pixels. */

@@ -15,8 +15,8 @@ async function settle() {
 }
 
 it.each([
-  ['above another page, offers back and a reload', '/pages/vod/play?vid=1', ['返回', '重新加载']],
-  ['alone on the stack, offers a reload only', null, ['重新加载']],
+  ['above another page, offers back and a retry', '/pages/vod/play?vid=1', ['返回', '重试']],
+  ['alone on the stack, offers a retry only', null, ['重试']],
 ])('a screen whose code cannot be fetched, %s', async (_case, above, controls) => {
   // Vue warns of every failed try; the failure view is what counts here.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -34,5 +34,28 @@ it.each([
     await settle()
     expect(navigator.stack.map((page) => page.path)).toEqual(['pages/home/home'])
   }
+  wrapper.unmount()
+})
+
+it('fetches the screen again on a retry, in place, once the network is back', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  let online = false
+  const browser = memoryHistory({ url: '', depth: null })
+  const navigator = installNavigator(browser.port, memoryVisibility().port)
+  const play = () => (online ? Promise.resolve(Screen) : Promise.reject(new Error('offline')))
+  navigator.start(() => ['/pages/home/home', '/pages/vod/play?vid=1'])
+  const wrapper = mount(AppShell, {
+    props: { screens: { ...everyPageShows(Screen), 'pages/vod/play': play } },
+    attachTo: document.body,
+  })
+  await settle()
+  const page = () => wrapper.get('[data-page="pages/vod/play"]')
+  expect(page().find('.kv-load-error').exists()).toBe(true)
+
+  online = true
+  await page().get('button:last-child').trigger('click')
+  await settle()
+  expect(page().text()).toBe('screen')
+  expect(navigator.stack.map((entry) => entry.path)).toEqual(['pages/home/home', 'pages/vod/play'])
   wrapper.unmount()
 })

@@ -1,0 +1,16 @@
+import { platformGlobals } from '../globals'
+import { afterPaint } from '../marks'
+
+/**
+ * Registers the worker once the first screen is up and the page has loaded: precaching the whole
+ * app on a first start must not compete with what that start shows. Its code is fetched only then.
+ */
+export function startOfflineLater(): void {
+  // Vite's dev server builds no worker.
+  if (import.meta.env.DEV) return
+  const { window } = platformGlobals()
+  const start = () =>
+    afterPaint(() => void import('./register').then((worker) => worker.startServiceWorker()))
+  if (window.document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
