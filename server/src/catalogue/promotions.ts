@@ -8,6 +8,8 @@ import { demoWebPath } from '../demo/pages.ts'
  */
 
 const WEEKEND_PAGE = '/pages/weekend/weekend'
+/** A kit icon name the app has no picture for, so that its fallback can be seen. */
+export const UNKNOWN_ICON = 'diamond-o'
 
 export function createSplashAds(videoId: number): SplashAd[] {
   return [
@@ -76,6 +78,14 @@ export function createMineAds(): MineAd[] {
       ad_icon_color: '#07c160',
       ad_skip_type: ClickType.webView,
       ad_content: demoWebPath('about'),
+    },
+    // An icon this app has no picture for, and a click type the user centre does not act on.
+    {
+      ad_name: '会员中心',
+      ad_icon: UNKNOWN_ICON,
+      ad_icon_color: '#b37feb',
+      ad_skip_type: ClickType.video,
+      ad_content: '1',
     },
   ]
 }

@@ -59,4 +59,5 @@ export function useApiData() {
 
 export { libraryFilter, libraryKey, rankKey, simpleCache, type AppCache, type CacheEntries } from './cache'
 export { FAIL, FAILURE_TOAST, SUC, type CallOptions, type DataService } from './service'
-export { upsertRecord } from './list-records'
+export { sameVod, upsertRecord } from './list-records'
+export type { ListEntry, ListKind } from './marked-entries'

@@ -10,6 +10,11 @@ describe('what a tap on an advertisement does', () => {
       'https://example.com/活动?a=1',
       { type: 'browser', address: 'https://example.com/%E6%B4%BB%E5%8A%A8?a=1' },
     ],
+    [
+      1,
+      'https://example.com/a%20b 活动?q=%E6%B4%BB&p=100%',
+      { type: 'browser', address: 'https://example.com/a%20b%20%E6%B4%BB%E5%8A%A8?q=%E6%B4%BB&p=100%25' },
+    ],
     [1, '\uD800', undefined],
     [2, 'KESTROVA2026', { type: 'copy', text: 'KESTROVA2026' }],
     [3, '42', { type: 'video', url: '/pages/vod/play?vid=42' }],

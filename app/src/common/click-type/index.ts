@@ -28,9 +28,13 @@ function pageAction(target: string): ClickAction | undefined {
   return { type: 'page', url: tab ? pageUrl(path) : pageUrl(path, options), tab }
 }
 
+// Escapes already in an address stay as they are: encoding their `%` again would break the address.
+const ESCAPE = /(%[0-9A-Fa-f]{2})/
+
 function browserAction(target: string): ClickAction | undefined {
   try {
-    return { type: 'browser', address: encodeURI(target) }
+    const parts = target.split(ESCAPE).map((part) => (ESCAPE.test(part) ? part : encodeURI(part)))
+    return { type: 'browser', address: parts.join('') }
   } catch {
     return undefined // a broken text is no address
   }

@@ -5,7 +5,7 @@ import { onLoad, onShow } from '@/platform/navigation'
 
 export interface ThemeSnapshot {
   dark: boolean
-  /** what the list rows are drawn with */
+  /** what the rows are drawn with */
   theme: BlockTheme
 }
 

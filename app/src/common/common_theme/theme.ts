@@ -21,8 +21,18 @@ export function switchDark(dark: boolean): void {
   })
 }
 
-/** Brings back night mode at start if it was stored; day mode needs nothing, it is the initial state. */
+/** Set when the mode follows the system's colour scheme instead of the settings switch. */
+export const FOLLOW_SYSTEM_KEY = 'follow_system'
+
+/**
+ * Brings back night mode at start if it was stored; day mode needs nothing, it is the initial
+ * state. Following the system, the system's mode is taken instead, and kept as it changes.
+ */
 export async function restoreTheme(): Promise<void> {
+  if (storage.get(FOLLOW_SYSTEM_KEY) === true) {
+    const { followSystem } = await import('./follow-system')
+    return followSystem(switchTheme)
+  }
   if (storage.get(IS_DARK_KEY) !== true) return
   const store = useAppStore()
   store.skinPeeler(STARTUP_NIGHT_LIST)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMineAds } from '../../../../server/src/catalogue/promotions'
+import { createMineAds, UNKNOWN_ICON } from '../../../../server/src/catalogue/promotions'
 import { FALLBACK_ICON, KIT_ICONS, kitIcon } from './kit-icons'
 
 // Every name a screen hands to the icon component or to the title bar's control, read from the code.
@@ -29,7 +29,9 @@ const DRAWN_BY_SCREENS = [
   'manager-o',
   'lock',
 ]
-const SENT_BY_SERVER = createMineAds().flatMap((ad) => ad.ad_icon ?? [])
+const SENT_BY_SERVER = createMineAds()
+  .flatMap((ad) => ad.ad_icon ?? [])
+  .filter((name) => name !== UNKNOWN_ICON)
 
 describe('kit icon names', () => {
   it('finds the names the code passes', () => {
@@ -46,7 +48,7 @@ describe('kit icon names', () => {
     expect(kitIcon(name)).not.toBe(FALLBACK_ICON)
   })
 
-  it.each(['no-such-icon', '', 'constructor', '__proto__', 'toString'])(
+  it.each(['no-such-icon', UNKNOWN_ICON, '', 'constructor', '__proto__', 'toString'])(
     'an unknown name "%s" draws the dot',
     (name) => {
       expect(kitIcon(name)).toBe(FALLBACK_ICON)

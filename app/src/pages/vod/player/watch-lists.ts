@@ -1,8 +1,7 @@
 import type { FavouriteRecord, HistoryRecord, VodId } from '@kestrova/protocol'
 import { useAppStore, type AppStore } from '@/App/store'
-import { apiData, upsertRecord, type CallOptions, type DataService } from '@/common/api_data'
+import { apiData, sameVod, upsertRecord, type CallOptions, type DataService } from '@/common/api_data'
 import { timers } from '@/platform/timers'
-import { sameVod } from '../mixins/vod-id'
 
 /** The fields the player writes into a history record. */
 export type HistoryFields = Pick<

@@ -1,5 +1,5 @@
 import type { HistoryRecord, PlayList, VodId } from '@kestrova/protocol'
-import { sameVod } from '../vod-id'
+import { sameVod } from '@/common/api_data/list-records'
 
 /** Where playback is: source group, episode in it, and the position in seconds. */
 export interface PlayPlace {

@@ -4,7 +4,8 @@ import type { InitMessage } from '@/pages/vod/mixins/channel'
 import { timeout } from '@/platform/timers'
 import type { MediaElement } from './engine'
 import type { HlsConfig, HlsConstructor } from './hls-loader'
-import { timeText, watchedText } from './resume'
+import { timeText } from '@/common/time-text'
+import { watchedText } from './resume'
 import {
   createPlayerSession,
   MEDIA_ERROR_TEXT,
