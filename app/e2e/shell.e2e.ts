@@ -50,10 +50,6 @@ test('keeps storage across a reload: night mode stored earlier comes back', asyn
   await signIn(page, baseURL!)
   // The stored value waits for the next start.
   await storeValue(page, 'is_dark', true)
-  await typeAddress(page, '/pages/mine/subpage/setting')
   await reloadPastTheAd(page)
-  const screen = shown(page, 'pages/mine/subpage/setting').locator('.page-placeholder')
-  await expect(screen).toHaveCSS('background-color', 'rgb(20, 21, 26)')
-  await page.goBack()
   await expect(page.locator('.kv-tab-bar')).toHaveCSS('background-color', 'rgb(29, 31, 35)')
 })

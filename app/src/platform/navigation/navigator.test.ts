@@ -289,10 +289,13 @@ describe('the title bar', () => {
     expect(taps).toEqual(['text'])
 
     setTitleBarAction({ icon: 'delete-o', label: '清空', onTap: () => taps.push('icon') })
-    await vi.dynamicImportSettled()
     await settle()
     expect(control().attributes('aria-label')).toBe('清空')
-    expect(control().find('svg').exists()).toBe(true)
+    // The icon component and its table of names load on first use.
+    await vi.waitFor(async () => {
+      await vi.dynamicImportSettled()
+      expect(control().find('svg').exists()).toBe(true)
+    })
 
     await step(() => navigateBack())
     await step(() => navigateTo('/pages/weekend/weekend'))
