@@ -18,5 +18,16 @@ interface ImportMetaEnv {
   readonly VITE_OWNER_NOTICE?: string
   readonly VITE_HEADER_DAY_PIC?: string
   readonly VITE_HEADER_NIGHT_PIC?: string
+  readonly VITE_FIND_DAY_PIC?: string
+  readonly VITE_FIND_NIGHT_PIC?: string
+  readonly VITE_MINE_DAY_PIC?: string
+  readonly VITE_MINE_NIGHT_PIC?: string
+  readonly VITE_BRAND?: string
   readonly VITE_RELOAD_PIC?: string
+  /** another version than package.json's, for a second build to upgrade to */
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_APP_VERSION_CODE?: string
 }
+
+/** The public keys that upgrades are checked with, set by the build. */
+declare const __BUILD_KEYS__: Partial<Record<'Ed25519' | 'ECDSA-P256', JsonWebKey>>

@@ -561,6 +561,77 @@ function header(night: boolean): string {
   )
 }
 
+/** Behind the find screen's status strip and tab row: light enough by day, dark by night, for its labels. */
+function findTop(night: boolean): string {
+  const width = 750
+  const height = 240
+  const random = randomFor(night ? 4 : 3)
+  const defs = linear(
+    'sky',
+    night
+      ? [
+          [0, '#101629'],
+          [1, '#1b1f33'],
+        ]
+      : [
+          [0, '#dff5e6'],
+          [1, '#f6fbf7'],
+        ],
+    1,
+    0.4,
+  )
+  const dots: string[] = []
+  for (let i = 0; i < 14; i++) {
+    const r = night ? 1 + random() * 1.6 : 18 + random() * 46
+    dots.push(
+      `<circle cx="${num(random() * width)}" cy="${num(random() * height)}" r="${num(r)}" ` +
+        `fill="${night ? '#fff' : '#9fdcb0'}" fill-opacity="${num(night ? 0.35 + random() * 0.5 : 0.18 + random() * 0.2)}"/>`,
+    )
+  }
+  const glow = night
+    ? `<circle cx="660" cy="60" r="28" fill="#f3eccc" fill-opacity="0.85"/>`
+    : `<circle cx="660" cy="40" r="90" fill="#b8ecc6" fill-opacity="0.5"/>`
+  return svg(
+    width,
+    height,
+    `<defs>${defs}</defs><rect width="${width}" height="${height}" fill="url(#sky)"/>${dots.join('')}${glow}`,
+  )
+}
+
+/** Behind the user centre's header row: soft by day, deep by night, so the nick name reads on it. */
+function mineTop(night: boolean): string {
+  const width = 750
+  const height = 360
+  const random = randomFor(night ? 6 : 5)
+  const defs = linear(
+    'sky',
+    night
+      ? [
+          [0, '#12172c'],
+          [1, '#0b0d0e'],
+        ]
+      : [
+          [0, '#d9f2dc'],
+          [1, '#f2f4f9'],
+        ],
+    0.3,
+    1,
+  )
+  const waves: string[] = []
+  for (let i = 0; i < 5; i++) {
+    waves.push(
+      `<ellipse cx="${num(random() * width)}" cy="${num(random() * height * 0.7)}" rx="${num(90 + random() * 140)}" ` +
+        `ry="${num(50 + random() * 60)}" fill="${night ? '#3b4a8a' : '#a8e0b0'}" ` +
+        `fill-opacity="${num(night ? 0.12 + random() * 0.12 : 0.2 + random() * 0.2)}"/>`,
+    )
+  }
+  return svg(
+    width,
+    height,
+    `<defs>${defs}</defs><rect width="${width}" height="${height}" fill="url(#sky)"/>${waves.join('')}`,
+  )
+}
+
 interface AdText {
   seed: number
   headline: readonly string[]
@@ -682,6 +753,10 @@ const NAMED: ReadonlyMap<string, () => string> = new Map([
   ['watermark', watermark],
   ['header-day', () => header(false)],
   ['header-night', () => header(true)],
+  ['find-day', () => findTop(false)],
+  ['find-night', () => findTop(true)],
+  ['mine-day', () => mineTop(false)],
+  ['mine-night', () => mineTop(true)],
   [
     'splash-1',
     () => splash({ seed: 5, headline: ['周末影院', '全新上线'], slogan: '好片随心看，一周不重样' }),
