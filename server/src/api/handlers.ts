@@ -10,13 +10,16 @@ import {
   type ResourceName,
   type UpgradeAnswer,
 } from '@kestrova/protocol'
+import { EDGE_RANKS, EDGE_TOPICS, topicVideosOf } from '../catalogue/find-edges.ts'
 import { EDGE_LIBRARY_TABS, libraryTypeOf } from '../catalogue/library-edges.ts'
 import { analysisDelay, resolveAnalysis } from '../catalogue/playlist.ts'
+import { withWeekendEdges } from '../catalogue/weekend-edges.ts'
 import type { Content } from '../content/content.ts'
-import type { Db } from '../db/database.ts'
+import { webTargetAt } from '../demo/web-origin.ts'
 import type { UserList } from '../lists/lists.ts'
 import { ownAddress } from '../origin.ts'
 import type { UpgradeOffer } from '../settings.ts'
+import type { UsageReports } from '../usage/usage.ts'
 import type { Users } from '../users/users.ts'
 import type { Vods } from '../vods/vods.ts'
 import type { Body, Handlers } from './envelope.ts'
@@ -24,20 +27,19 @@ import { idOf, isRecord, requireId, textOf, wholeOf } from './fields.ts'
 import { refuse } from './refusal.ts'
 
 export interface Services {
-  db: Db
   users: Users
   vods: Vods
   content: Content
   favourites: UserList
   history: UserList
   upgrade: UpgradeOffer | null
-  /** Library categories with odd filters and fields follow the real ones. */
+  usage: UsageReports
+  /** Library categories, rankings and topics with odd fields follow the real ones. */
   demoEdges?: boolean
 }
 
 const LIST_OPERATIONS: readonly ListOperation[] = ['getlist', 'update', 'clearall']
 const LIBRARY_PAGE_LIMIT = 60
-const MAX_REPORT_RECORD = 4000
 
 // Passwords are taken whole: cutting one short would let a prefix of it sign in.
 function password(value: unknown): string {
@@ -60,12 +62,12 @@ function found<T>(value: T | undefined): T {
 // Taps of these kinds open their content as a web address.
 const WEB_CLICKS: readonly unknown[] = [ClickType.browser, ClickType.webView]
 
-/** The ads with the server's own pages as full addresses at `origin`: the app opens only those. */
+/** The ads with the server's own pages as full addresses, beside the app at `origin`: the app opens only those. */
 function withOwnTargets(ads: unknown, origin: string): unknown {
   if (!Array.isArray(ads)) return ads
   return ads.map((ad: unknown) =>
     isRecord(ad) && WEB_CLICKS.includes(ad.ad_skip_type) && typeof ad.ad_content === 'string'
-      ? { ...ad, ad_content: ownAddress(ad.ad_content, origin) }
+      ? { ...ad, ad_content: webTargetAt(ad.ad_content, origin) }
       : ad,
   )
 }
@@ -88,8 +90,12 @@ function playListAt(list: PlayList, origin: string): PlayList {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-function upgradeAnswer(offer: UpgradeOffer | null, origin: string): UpgradeAnswer {
-  if (!offer) {
+/** The version the app asking runs, as its parameter block names it. */
+const clientVersion = (body: Body) => (isRecord(body.public) ? body.public.av : undefined)
+
+function upgradeAnswer(offer: UpgradeOffer | null, origin: string, running: unknown): UpgradeAnswer {
+  // An app already on the offered version is up to date.
+  if (!offer || running === offer.version) {
     return { update_flag: 0, id: '', version: '', update_tips: '', forceupdate: 0, update_url: '', size: 0 }
   }
   return {
@@ -99,22 +105,20 @@ function upgradeAnswer(offer: UpgradeOffer | null, origin: string): UpgradeAnswe
     update_tips: offer.tips,
     forceupdate: offer.force ? 1 : 0,
     update_url: ownAddress(offer.url, origin),
-    size: 0,
+    size: offer.size,
   }
 }
 
 export function createHandlers(services: Services): Handlers {
   const { users, vods, content, favourites, history } = services
-  const storeReport = services.db.prepare(
-    'INSERT INTO usage_reports (received_at, ut_code, event, record) VALUES (?, ?, ?, ?)',
-  )
 
   return {
-    async ApiRegiste(body) {
-      await users.register(textOf(body.username, 100), password(body.password))
+    async ApiRegiste(body, { address }) {
+      await users.register(textOf(body.username, 100), password(body.password), address)
       return null
     },
-    ApiLogin: (body) => users.login(textOf(body.username, 100), password(body.password)),
+    ApiLogin: (body, { address }) =>
+      users.login(textOf(body.username, 100), password(body.password), address),
     ApiUpdateAccount(body, { caller }) {
       const info = isRecord(body.account_info) ? body.account_info : {}
       return users.updateAccount(caller, textOf(info.user_nick_name, 100))
@@ -131,7 +135,10 @@ export function createHandlers(services: Services): Handlers {
       const lists: Record<ResourceName, () => unknown[]> = {
         homeTopNavV2: content.homeTabs,
         libraryNav: () => [...content.libraryTabs(), ...(services.demoEdges ? EDGE_LIBRARY_TABS : [])],
-        rankNav: () => content.ranks().map(({ id, name }) => ({ id, name })),
+        rankNav: () => [
+          ...content.ranks().map(({ id, name }) => ({ id, name })),
+          ...(services.demoEdges ? EDGE_RANKS : []),
+        ],
       }
       const asked = RESOURCE_NAMES.filter((name) => resource.includes(name))
       return Object.fromEntries(asked.map((name) => [name, lists[name]()]))
@@ -146,17 +153,18 @@ export function createHandlers(services: Services): Handlers {
       if (!block) throw refuse('noBlock')
       return block
     },
-    ApiTopicList: () => content.topics(),
+    ApiTopicList: () => [...content.topics(), ...(services.demoEdges ? EDGE_TOPICS : [])],
     ApiTopicDataList(body) {
-      const list = content.topicVods(requireId(body.topic))
+      const topic = requireId(body.topic)
+      const list = content.topicVods(services.demoEdges ? topicVideosOf(topic) : topic)
       if (!list) throw refuse('noTopic')
       return list
     },
-    ApiWeekend: () => content.weekends(),
+    ApiWeekend: () => (services.demoEdges ? withWeekendEdges(content.weekends()) : content.weekends()),
     ApiSplashAd: (_, { origin }) => withOwnTargets(content.document('splashAds'), origin),
     ApiHomePopUpAd: (_, { origin }) => withOwnTargets(content.document('popupAds'), origin),
     ApiMineAd: (_, { origin }) => withOwnTargets(content.document('mineAds'), origin),
-    ApiUpgrade: (_, { origin }) => upgradeAnswer(services.upgrade, origin),
+    ApiUpgrade: (body, { origin }) => upgradeAnswer(services.upgrade, origin, clientVersion(body)),
 
     ApiVodInfo(body, { origin }) {
       const info = found(vods.info(requireId(body.vod)))
@@ -202,16 +210,8 @@ export function createHandlers(services: Services): Handlers {
     ApiLoveVod: (body, { caller }) => favourites.apply(caller.userId, operation(body), body.vods),
     ApiHistoryVod: (body, { caller }) => history.apply(caller.userId, operation(body), body.vods),
 
-    ApiUTLog(body) {
-      const sent = JSON.stringify(isRecord(body.public) ? body.public : {})
-      // A device record is a few hundred bytes; anything far larger is not kept.
-      const record = sent.length <= MAX_REPORT_RECORD ? sent : '{}'
-      storeReport.run(
-        Math.floor(Date.now() / 1000),
-        textOf(body.utCode, 100),
-        textOf(body.event, 500),
-        record,
-      )
+    ApiUTLog(body, { address }) {
+      services.usage.report(body, address)
       return null
     },
   }

@@ -62,7 +62,11 @@ describe('ad and upgrade targets', () => {
   it('leaves the other click types as they are: in-app paths, video ids, texts to copy', async () => {
     const seeded = (await server.call('ApiMineAd')).data as Ad[]
     const others = seeded.filter((ad) => !WEB_CLICKS.includes(ad.ad_skip_type))
-    expect(others.map((ad) => ad.ad_skip_type).sort()).toEqual([ClickType.clipboard, ClickType.video, ClickType.page])
+    expect(others.map((ad) => ad.ad_skip_type).sort()).toEqual([
+      ClickType.clipboard,
+      ClickType.video,
+      ClickType.page,
+    ])
     for (const ad of others) expect(() => new URL(ad.ad_content)).toThrow()
   })
 

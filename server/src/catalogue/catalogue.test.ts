@@ -508,7 +508,7 @@ describe('config and advertisements', () => {
   it.each([
     ['splash', catalogue.splashAds, [1, 2, 3]],
     ['popup', catalogue.popupAds, [3, 4, 5]],
-    ['mine', catalogue.mineAds, [1, 2, 4, 5]],
+    ['mine', catalogue.mineAds, [1, 2, 4, 5, 3]],
   ])('%s ads cover click types %j with contents fit for them', (_, ads, types) => {
     expect(ads.map((ad) => ad.ad_skip_type)).toEqual(types)
     for (const ad of ads) {

@@ -291,11 +291,12 @@ describe('the title bar', () => {
     setTitleBarAction({ icon: 'delete-o', label: '清空', onTap: () => taps.push('icon') })
     await settle()
     expect(control().attributes('aria-label')).toBe('清空')
-    // The icon component and its table of names load on first use.
-    await vi.waitFor(async () => {
+    // The icon component, then its table of names, load on first use.
+    for (const _chunk of ['component', 'table']) {
       await vi.dynamicImportSettled()
-      expect(control().find('svg').exists()).toBe(true)
-    })
+      await settle()
+    }
+    expect(control().find('svg').exists()).toBe(true)
 
     await step(() => navigateBack())
     await step(() => navigateTo('/pages/weekend/weekend'))
