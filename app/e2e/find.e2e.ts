@@ -10,6 +10,7 @@ import {
   storeValue,
   swipe,
   test,
+  motionsEnded,
 } from './fixtures.ts'
 
 const secret = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
@@ -47,24 +48,13 @@ async function rankedNames(baseURL: string, rank: number, level: string): Promis
   )
 }
 
-/** Lets the find screen's motions that end come to rest: pages sliding, sheets opening, the refresh header closing. */
-const motionsEnded = (page: Page) =>
-  findScreen(page).evaluate((screen) =>
-    Promise.all(
-      screen
-        .getAnimations({ subtree: true })
-        .filter((motion) => motion.effect?.getTiming().iterations !== Infinity)
-        .map((motion) => motion.finished),
-    ),
-  )
-
 /** Signed in, from the tab bar to the find screen with its first ranking drawn. */
 async function openFind(page: Page, baseURL: string) {
   await signIn(page, baseURL)
   await closeHomePopup(page)
   await page.locator('.kv-tab-bar').getByRole('button', { name: '发现' }).click()
   await expect(rows(page).first()).toBeVisible()
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
 }
 
 /** After a reload the stored start shows its splash ad, which the viewer skips. */
@@ -126,7 +116,7 @@ test('"日排行榜" asks the same ranking by day and changes the second row; "�
   ])
   await expect.poll(() => new URL(page.url()).hash).toContain('level=vod_hits_day')
 
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
   await pill(page).click()
   await chooser(page, '周期').getByRole('option', { name: '总排行榜' }).click()
   await expect(pill(page)).toHaveText('总榜')
@@ -153,7 +143,7 @@ test('the ranking chooser lists the server\'s rankings; "电影榜" ranks films 
   expect(ranked.every((video) => video.type_name === '电影')).toBe(true)
   await expect(rowNames(page).first()).toHaveText(ranked[0]!.vod_name!)
 
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
   await rows(page).nth(1).click()
   await expect(shown(page, 'pages/vod/play')).toBeVisible()
   expect(new URL(page.url()).hash).toBe(`#/pages/vod/play?vid=${ranked[1]!.vod_id}`)
@@ -175,7 +165,7 @@ test('"专题", by tap and by swipe, lists the topics; a topic opens its detail 
   await swipe(page, [340, 600], [40, 600])
   await expect(findScreen(page).locator('.tab-strip__label--current')).toHaveText('专题')
   await expect(topics.first()).toBeInViewport()
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
 
   await topics.first().locator('.topic-row__name').click()
   await expect(shown(page, 'pages/more/topic_detail')).toBeVisible()
@@ -190,7 +180,7 @@ test('"专题", by tap and by swipe, lists the topics; a topic opens its detail 
   await expect(findScreen(page)).toBeVisible()
   const family = topics.filter({ hasText: '合家欢周末' })
   await family.scrollIntoViewIfNeeded()
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
   await family.locator('.topic-row__picture--landscape').click()
   await expect(shown(page, 'pages/more/topic_detail')).toBeVisible()
   const params = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
@@ -207,10 +197,10 @@ test('a reload on "专题", or on 电影榜 by day, shows the same page', async 
   await expect(findPage(page, 1).locator('.topic-row').first()).toBeInViewport()
 
   await findScreen(page).locator('.tab-strip__label', { hasText: '榜单' }).click()
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
   await rankName(page).click()
   await chooser(page, '榜单').getByRole('option', { name: '电影榜' }).click()
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
   await pill(page).click()
   await chooser(page, '周期').getByRole('option', { name: '日排行榜' }).click()
   await expect(pill(page)).toHaveText('日榜')
@@ -249,7 +239,7 @@ test('with the API refused a ranking never loaded shows the failure view, "重�
 
   // Back to the ranking loaded before: its stored list shows, with the server away.
   await page.route('**/api/**', (route) => route.abort('connectionrefused'))
-  await motionsEnded(page)
+  await motionsEnded(findScreen(page))
   await rankName(page).click()
   await chooser(page, '榜单').getByRole('option', { name: '热播总榜' }).click()
   await expect(rowNames(page).first()).toHaveText(loaded!)
@@ -285,14 +275,14 @@ for (const { mode, dark } of [
     await shot('rankings')
 
     await rankName(page).click()
-    await motionsEnded(page)
+    await motionsEnded(findScreen(page))
     await shot('ranking-chooser')
     await page.goBack()
     await expect(chooser(page, '榜单')).toBeHidden()
     await expect(findScreen(page)).toBeVisible()
 
     await pill(page).click()
-    await motionsEnded(page)
+    await motionsEnded(findScreen(page))
     await shot('period-chooser')
     await page.mouse.click(195, 100)
     await expect(chooser(page, '周期')).toBeHidden()
@@ -307,6 +297,6 @@ for (const { mode, dark } of [
     await expect(topics.locator('.topic-row__dim')).toHaveCount(
       dark ? await topics.locator('.lazy-image').count() : 0,
     )
-    await motionsEnded(page)
+    await motionsEnded(findScreen(page))
     await shot('topics')
   })

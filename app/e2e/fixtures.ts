@@ -12,7 +12,7 @@ import {
   type Answer,
   type EndpointName,
 } from '@kestrova/protocol'
-import { test as base, type Browser, type Page } from '@playwright/test'
+import { test as base, type Browser, type Locator, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 
@@ -206,9 +206,10 @@ let accounts = 0
 
 /**
  * Signs a new user in through the app: registered on the server first, then logged in from the
- * login screen that a first start reaches after the guide. Leaves the app on the home tab.
+ * login screen that a first start reaches after the guide. Leaves the app on the home tab, and
+ * answers the account, for a journey that asks the server as that user too.
  */
-export async function signIn(page: Page, baseURL: string): Promise<void> {
+export async function signIn(page: Page, baseURL: string): Promise<{ username: string; password: string }> {
   const username = `viewer_${process.pid}_${++accounts}`
   const password = 'popcorn-2026'
   const registered = await callApi(baseURL, 'ApiRegiste', { username, password })
@@ -220,7 +221,19 @@ export async function signIn(page: Page, baseURL: string): Promise<void> {
   await login.getByPlaceholder('密码').fill(password)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await shown(page, 'pages/home/home').waitFor()
+  return { username, password }
 }
+
+/** Lets a screen's motions that end come to rest: pages sliding, sheets opening, a refresh header closing. */
+export const motionsEnded = (screen: Locator) =>
+  screen.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((motion) => motion.effect?.getTiming().iterations !== Infinity)
+        .map((motion) => motion.finished),
+    ),
+  )
 
 /** The page ids the app asks the server to render, in the order it asks. */
 export function renderedPages(page: Page): (number | string)[] {

@@ -11,6 +11,7 @@ import {
   storeValue,
   swipe,
   test,
+  motionsEnded,
 } from './fixtures.ts'
 
 const secret = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
@@ -51,17 +52,6 @@ function libraryTraffic(page: Page) {
   return { asked, answered }
 }
 
-/** Lets the library's motions that end come to rest: the screen sliding in, the refresh header closing. */
-const motionsEnded = (page: Page) =>
-  libraryScreen(page).evaluate((screen) =>
-    Promise.all(
-      screen
-        .getAnimations({ subtree: true })
-        .filter((motion) => motion.effect?.getTiming().iterations !== Infinity)
-        .map((motion) => motion.finished),
-    ),
-  )
-
 /** Signed in, from home's icon to the library with its first grid drawn. */
 async function openLibrary(page: Page, baseURL: string) {
   await signIn(page, baseURL)
@@ -69,7 +59,7 @@ async function openLibrary(page: Page, baseURL: string) {
   await homeScreen(page).getByRole('button', { name: '片库' }).click()
   await expect(cards(page).first()).toBeVisible()
   // A click while the screen still slides in would scroll its rows to reach the cell.
-  await motionsEnded(page)
+  await motionsEnded(libraryScreen(page))
 }
 
 /** Every card's tag line (genres, then actors) on a tab's grid. */
@@ -186,7 +176,7 @@ test('a filter row scrolls under the finger and the tab stays; a swipe on the gr
   await expect(cell(page, 0, '科幻')).toHaveClass(/filter-row__cell--chosen/)
   // The rows are measured where they rest, below no refresh header.
   await expect(tabPage(page, 0).locator('.paging-list__refresher')).toBeHidden()
-  await motionsEnded(page)
+  await motionsEnded(libraryScreen(page))
 
   const row = tabPage(page, 0).locator('.filter-row').nth(3)
   const box = (await row.boundingBox())!
@@ -224,14 +214,14 @@ for (const { mode, dark } of [
     await expect(cell(page, 0, '科幻')).toHaveClass(/filter-row__cell--chosen/)
     await expect(tabPage(page, 0).locator('.lazy-image--loaded').first()).toBeVisible()
     await expect(tabPage(page, 0).locator('.paging-list__refresher')).toBeHidden()
-    await motionsEnded(page)
+    await motionsEnded(libraryScreen(page))
     await page.screenshot({ path: test.info().outputPath(`library-${mode}.png`) })
 
     await page.mouse.move(195, 600)
     await page.mouse.wheel(0, 600)
     const bar = libraryScreen(page).locator('.description-bar')
     await expect(bar).toContainText('科幻 · 全部地区')
-    await motionsEnded(page)
+    await motionsEnded(libraryScreen(page))
     await page.screenshot({ path: test.info().outputPath(`library-bar-${mode}.png`) })
     await bar.click()
     await expect(bar).toBeHidden()

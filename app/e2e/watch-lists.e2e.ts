@@ -7,7 +7,7 @@ import {
   type Answer,
 } from '@kestrova/protocol'
 import type { Page } from '@playwright/test'
-import { callApi, closeHomePopup, expect, shown, swipe, test } from './fixtures.ts'
+import { callApi, closeHomePopup, expect, shown, signIn, swipe, test } from './fixtures.ts'
 
 const LOVEVOD = 'pages/mine/subpage/lovevod'
 const HISTORY = 'pages/mine/subpage/history'
@@ -19,22 +19,11 @@ const playedTo = (page: Page) =>
     .evaluate((video: HTMLVideoElement) => video.currentTime)
 
 const secret = { key: DEMO_SETTINGS.cipherKey, iv: DEMO_SETTINGS.cipherIv }
-let accounts = 0
-
 /** Signs a new user in through the app, and answers the user's own token for asking the server. */
-async function signIn(page: Page, baseURL: string) {
-  const username = `lists_${process.pid}_${++accounts}`
-  const password = 'popcorn-2026'
-  await callApi(baseURL, 'ApiRegiste', { username, password })
-  await page.goto('/')
-  await shown(page, 'pages/first/first').getByRole('button', { name: '跳过' }).first().click()
-  const login = shown(page, 'pages/user/login')
-  await login.getByPlaceholder('账号').fill(username)
-  await login.getByPlaceholder('密码').fill(password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await shown(page, 'pages/home/home').waitFor()
+async function signInWithToken(page: Page, baseURL: string) {
+  const account = await signIn(page, baseURL)
   await closeHomePopup(page)
-  const answer = await callApi(baseURL, 'ApiLogin', { username, password })
+  const answer = await callApi(baseURL, 'ApiLogin', account)
   return (answer.data as { token: string }).token
 }
 
@@ -58,7 +47,7 @@ test('a favourite set on the detail shows in 我的收藏, and a swipe delete re
   page,
   baseURL,
 }) => {
-  const token = await signIn(page, baseURL!)
+  const token = await signInWithToken(page, baseURL!)
   await open(page, 'pages/vod/play?vid=12')
   // The detail's chunk and its video may take a while on a busy machine.
   await expect(detail(page)).toBeVisible({ timeout: 10_000 })
@@ -91,7 +80,7 @@ test('观看历史 shows a video watched in the journey, and a tap resumes it at
   page,
   baseURL,
 }) => {
-  const token = await signIn(page, baseURL!)
+  const token = await signInWithToken(page, baseURL!)
   await open(page, 'pages/vod/play?vid=901')
   await expect.poll(() => playedTo(page), { timeout: 15_000 }).toBeGreaterThan(6)
   const saved = page.waitForResponse((response) => response.url().endsWith(ENDPOINTS.ApiHistoryVod.path))

@@ -4,9 +4,10 @@
  * opened with WebCrypto alone, painting their names as plain rows, and swipes two empty pages.
  * Both run in fresh phone-sized profiles at the same CPU speed, taking turns.
  */
-import { DEMO_SETTINGS, ENDPOINTS, identityHeaders, type AnswerData } from '@kestrova/protocol'
+import type { AnswerData } from '@kestrova/protocol'
 import type { Browser, Page } from '@playwright/test'
 import { callApi, closeHomePopup, shown, signIn, swipe } from '../../e2e/fixtures.ts'
+import { bareList } from '../load/bare-list.ts'
 import { slowCpu, watchRequests, withPage } from '../load/browser.ts'
 import { median, ms, spread, type Bench, type Row } from '../load/run.ts'
 
@@ -137,44 +138,7 @@ async function bareRun(
   return withPage(browser, url.href, async (page) => {
     await page.goto(BARE_PAGE, { waitUntil: 'load' })
     await slowCpu(page, slowdown)
-    const ask = (body: object) =>
-      page.evaluate(
-        async ({ key, iv, headers, path, body }) => {
-          const encoder = new TextEncoder()
-          const cipher = { name: 'AES-CBC', iv: encoder.encode(iv) }
-          const secret = await crypto.subtle.importKey('raw', encoder.encode(key), 'AES-CBC', false, [
-            'encrypt',
-            'decrypt',
-          ])
-          const start = performance.now()
-          const sealed = new Uint8Array(await crypto.subtle.encrypt(cipher, secret, encoder.encode(body)))
-          let binary = ''
-          for (const byte of sealed) binary += String.fromCharCode(byte)
-          const response = await fetch(path, { method: 'POST', headers, body: btoa(binary) })
-          const opened = Uint8Array.from(atob(await response.text()), (char) => char.charCodeAt(0))
-          const answer = JSON.parse(
-            new TextDecoder().decode(await crypto.subtle.decrypt(cipher, secret, opened)),
-          ) as {
-            data?: { vod_name?: string }[]
-          }
-          if (!answer.data?.length) throw new Error('the bare request found no videos')
-          // Its names as plain rows, to the frame that paints them: what any screen must do at least.
-          const rows = document.createElement('ol')
-          for (const video of answer.data)
-            rows.append(Object.assign(document.createElement('li'), { textContent: video.vod_name ?? '' }))
-          document.body.replaceChildren(rows)
-          return new Promise<number>((resolve) =>
-            requestAnimationFrame(() => resolve(performance.now() - start)),
-          )
-        },
-        {
-          key: DEMO_SETTINGS.cipherKey,
-          iv: DEMO_SETTINGS.cipherIv,
-          headers: identityHeaders(DEMO_SETTINGS),
-          path: ENDPOINTS.ApiRankDataList.path,
-          body: JSON.stringify(body),
-        },
-      )
+    const ask = (body: object) => bareList(page, 'ApiRankDataList', body)
     const chunkMs = await page.evaluate(async (chunk) => {
       const start = performance.now()
       await (await fetch(chunk)).text()

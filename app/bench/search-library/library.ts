@@ -3,16 +3,10 @@
  * the bare request of the same page: sealed, posted and opened by the page with WebCrypto alone,
  * its names drawn as plain rows to the frame that paints them. Both run in fresh phone-sized profiles at the same CPU speed, taking turns.
  */
-import {
-  DEMO_SETTINGS,
-  ENDPOINTS,
-  identityHeaders,
-  LIBRARY_FILTER_FIELDS,
-  type AnswerData,
-  type LibraryFilter,
-} from '@kestrova/protocol'
+import { LIBRARY_FILTER_FIELDS, type AnswerData, type LibraryFilter } from '@kestrova/protocol'
 import type { Browser, Page } from '@playwright/test'
 import { callApi, closeHomePopup, shown, signIn } from '../../e2e/fixtures.ts'
+import { bareList } from '../load/bare-list.ts'
 import { slowCpu, watchRequests, withPage } from '../load/browser.ts'
 import { median, spread, type Bench, type Row } from '../load/run.ts'
 
@@ -93,44 +87,7 @@ async function bareRun(browser: Browser, url: URL, slowdown: number): Promise<nu
   return withPage(browser, url.href, async (page) => {
     await page.goto(BARE_PAGE, { waitUntil: 'load' })
     await slowCpu(page, slowdown)
-    return page.evaluate(
-      async ({ key, iv, headers, path, body }) => {
-        const encoder = new TextEncoder()
-        const cipher = { name: 'AES-CBC', iv: encoder.encode(iv) }
-        const secret = await crypto.subtle.importKey('raw', encoder.encode(key), 'AES-CBC', false, [
-          'encrypt',
-          'decrypt',
-        ])
-        const start = performance.now()
-        const sealed = new Uint8Array(await crypto.subtle.encrypt(cipher, secret, encoder.encode(body)))
-        let binary = ''
-        for (const byte of sealed) binary += String.fromCharCode(byte)
-        const response = await fetch(path, { method: 'POST', headers, body: btoa(binary) })
-        const opened = Uint8Array.from(atob(await response.text()), (char) => char.charCodeAt(0))
-        const answer = JSON.parse(
-          new TextDecoder().decode(await crypto.subtle.decrypt(cipher, secret, opened)),
-        ) as {
-          data?: unknown[]
-        }
-        if (!answer.data?.length) throw new Error('the bare request found no videos')
-        // Its names as plain rows, to the frame that paints them: what any screen must do at least.
-        const rows = document.createElement('ol')
-        for (const video of answer.data as { vod_name?: string }[]) {
-          rows.append(Object.assign(document.createElement('li'), { textContent: video.vod_name ?? '' }))
-        }
-        document.body.replaceChildren(rows)
-        return new Promise<number>((resolve) =>
-          requestAnimationFrame(() => resolve(performance.now() - start)),
-        )
-      },
-      {
-        key: DEMO_SETTINGS.cipherKey,
-        iv: DEMO_SETTINGS.cipherIv,
-        headers: identityHeaders(DEMO_SETTINGS),
-        path: ENDPOINTS.ApiLibraryVod.path,
-        body: JSON.stringify(REQUEST),
-      },
-    )
+    return bareList(page, 'ApiLibraryVod', REQUEST)
   })
 }
 

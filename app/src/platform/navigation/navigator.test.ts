@@ -305,6 +305,13 @@ describe('the title bar', () => {
 })
 
 describe('browser history', () => {
+  it('keeps an address as it was given, a web address appended after `url=` whole', async () => {
+    const { browser } = await boot()
+    const address = '/pages/web/web?url=https://a.example/p?x=1&2=3#h'
+    await step(() => navigateTo(address))
+    expect(browser.port.read().url).toBe(address)
+  })
+
   it('keeps one entry per page, so the location always names the top page', async () => {
     const { browser } = await boot()
     await step(() => navigateTo('/pages/search/search'))

@@ -168,7 +168,10 @@ export function createNavigator(history: HistoryPort, visibility?: VisibilityPor
       const written = pageUrl(entry.path, given)
       return { url: written, options: Object.freeze(parsePageUrl(written).options) }
     }
-    let address = addressOf(options)
+    // The address as given: rewritten from its options, a query name such as "2" would move to the
+    // front, and a web address appended unescaped after `url=` would lose its tail.
+    const query = url.includes('?') ? url.slice(url.indexOf('?')) : ''
+    let address = { url: `/${entry.path}${query === '?' ? '' : query}`, options: Object.freeze(options) }
     const state: PageState = {
       hooks: new Map(),
       attached: false,
