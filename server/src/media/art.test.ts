@@ -123,11 +123,12 @@ describe('video pictures', () => {
     expect(width / height).toBeCloseTo(aspect, 2)
   })
 
-  // Cards write their remarks or score over the bottom of the picture.
+  // Cards write their remarks or score over the bottom of a poster, and captions over the lower
+  // half of a wide picture.
   it.each([
-    ['poster', posterSvg, POSTER_SIZE.height],
-    ['thumb', thumbSvg, THUMB_SIZE.height],
-  ] as const)('a %s keeps its bottom quarter free of text', (_, draw, height) => {
+    ['poster', posterSvg, POSTER_SIZE.height, 0.75],
+    ['thumb', thumbSvg, THUMB_SIZE.height, 0.5],
+  ] as const)('a %s keeps the part of it below %s of its height free of text', (_, draw, height, share) => {
     const titles = ['星河', '这是一个非常非常长的中文标题用来测试自动换行'.repeat(3), 'Quiet Harbor Lights']
     for (const title of titles) {
       for (const caption of [undefined, '2024 · 中国大陆']) {
@@ -136,7 +137,7 @@ describe('video pictures', () => {
         for (const line of lines) {
           // A baseline plus a generous descent for the face.
           const bottom = Number(line.getAttribute('y')) + 0.25 * Number(line.getAttribute('font-size'))
-          expect(bottom, line.textContent ?? '').toBeLessThanOrEqual(height * 0.75)
+          expect(bottom, line.textContent ?? '').toBeLessThanOrEqual(height * share)
         }
       }
     }

@@ -337,17 +337,33 @@ export function posterSvg({ seed, title, caption }: TitledArt): string {
   return svg(width, height, `<defs>${back.defs}${bottomShade}</defs>${body}`, title)
 }
 
+// Behind a wide picture's title at its top.
+const topShade = linear(
+  'top-shade',
+  [
+    [0, '#000', 0.6],
+    [1, '#000', 0],
+  ],
+  0,
+  1,
+)
+
+/**
+ * Wide pictures carry their title at the top: cards lay their captions over the lower half of
+ * them (the weekend cinema's two days), which a title there would collide with.
+ */
 export function thumbSvg({ seed, title }: TitledArt): string {
   const { width, height } = THUMB_SIZE
   const margin = 40
   const back = backdrop(seed, width, height)
   const titleFit = fitText(title, width - 2 * margin, 2, [56, 48, 42, 36, 30])
+  const lastBaseline = margin + titleFit.size * (1 + (titleFit.lines.length - 1) * 1.22)
   const body = [
     back.body,
-    `<rect y="${height * 0.2}" width="${width}" height="${height * 0.8}" fill="url(#shade)"/>`,
-    textBlock(margin, height * TEXT_FLOOR, titleFit, {}),
+    `<rect width="${width}" height="${height * 0.6}" fill="url(#top-shade)"/>`,
+    textBlock(margin, lastBaseline, titleFit, {}),
   ].join('')
-  return svg(width, height, `<defs>${back.defs}${bottomShade}</defs>${body}`, title)
+  return svg(width, height, `<defs>${back.defs}${topShade}</defs>${body}`, title)
 }
 
 /** Wide decoration without text: the app lays the title over the darker left side. */
