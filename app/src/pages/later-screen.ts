@@ -1,6 +1,8 @@
 import type { ScreenLoader } from '@/platform/navigation/shell/AppShell.vue'
 import type { LaterPage, LATER_SCREENS } from './later-screens'
 
+export type { StartPage } from './later-screens'
+
 let table: Promise<{ LATER_SCREENS: typeof LATER_SCREENS }> | undefined
 
 /**

@@ -1,14 +1,15 @@
 import type { PagePath } from '@/platform/navigation'
 import type { ScreenLoader } from '@/platform/navigation/shell/AppShell.vue'
 
-export type LaterPage = Exclude<PagePath, 'pages/splash/splash'>
+/** The pages whose screens the entry loads itself. */
+export type StartPage = 'pages/splash/splash' | 'pages/first/first'
+export type LaterPage = Exclude<PagePath, StartPage>
 
-/** Every screen after the splash; each is its own chunk, fetched with what it needs when it first opens. */
+/** Every screen but the start's; each is its own chunk, fetched with what it needs when it first opens. */
 export const LATER_SCREENS: Record<LaterPage, ScreenLoader> = {
   'pages/user/login': () => import('./user/login.vue'),
   'pages/user/registe': () => import('./user/registe.vue'),
   'pages/home/home': () => import('./home/home.vue'),
-  'pages/first/first': () => import('./first/first.vue'),
   'pages/splashad/splashad': () => import('./splashad/splashad.vue'),
   'pages/mine/mine': () => import('./mine/mine.vue'),
   'pages/mine/subpage/setting': () => import('./mine/subpage/setting.vue'),

@@ -2,8 +2,8 @@ import { platformGlobals } from '../globals'
 import { afterPaint } from '../marks'
 
 /**
- * Registers the worker once the first screen is up and the page has loaded: precaching the whole
- * app on a first start must not compete with what that start shows. Its code is fetched only then.
+ * Registers the worker once the page has loaded, from the splash once it is up: precaching the
+ * whole app must not compete with what the start shows first. Its code is fetched only then.
  */
 export function startOfflineLater(): void {
   // Vite's dev server builds no worker.
