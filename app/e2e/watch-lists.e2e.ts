@@ -7,7 +7,7 @@ import {
   type Answer,
 } from '@kestrova/protocol'
 import type { Page } from '@playwright/test'
-import { callApi, closeHomePopup, expect, shown, signIn, swipe, test } from './fixtures.ts'
+import { callApi, closeHomePopup, expect, motionsEnded, shown, signIn, swipe, test } from './fixtures.ts'
 
 const LOVEVOD = 'pages/mine/subpage/lovevod'
 const HISTORY = 'pages/mine/subpage/history'
@@ -66,6 +66,8 @@ test('a favourite set on the detail shows in 我的收藏, and a swipe delete re
 
   const box = (await row.boundingBox())!
   await swipe(page, [box.x + box.width - 20, box.y + box.height / 2], [box.x + 60, box.y + box.height / 2])
+  // The row slides open after the finger lifts; the tap comes once it is still.
+  await motionsEnded(row)
   await row.getByRole('button', { name: '删除', exact: true }).click()
   await expect(screen.getByText('暂无收藏')).toBeVisible()
   await expect(screen.getByRole('status')).toContainText('已删除')
