@@ -665,6 +665,8 @@ describe('a screen that has closed', () => {
     ['get_vod_info', (s, options) => s.get_vod_info(12, options)],
     ['zhoubian_vods', (s, options) => s.zhoubian_vods(12, options)],
     ['guess_like_vod', (s, options) => s.guess_like_vod('科幻', 12, options)],
+    ['get_sub_page_content', (s, options) => s.get_sub_page_content(7, options)],
+    ['topic_data_list', (s, options) => s.topic_data_list(3, options)],
   ])('%s still fails, with no toast for it', async (_, run) => {
     const { toasts, service } = setUp(() => ({ drop: true }))
     await expect(run(service, closedScreen())).rejects.toBe(FAIL)

@@ -208,8 +208,14 @@ export function createDataService(deps: DataServiceDeps) {
       return SUC
     },
 
-    get_sub_page_content(pcm: number | string) {
-      return kept('ApiRenderSubPage', { pcm }, true, (data) => void cache.put(`sub_page_${pcm}`, data))
+    get_sub_page_content(pcm: number | string, options?: CallOptions) {
+      return kept(
+        'ApiRenderSubPage',
+        { pcm },
+        true,
+        (data) => void cache.put(`sub_page_${pcm}`, data),
+        options,
+      )
     },
 
     /** `quiet`: a failure shows no toast, for searches the user did not ask for (suggestions). */
@@ -291,9 +297,15 @@ export function createDataService(deps: DataServiceDeps) {
       )
     },
 
-    topic_data_list(topic: number | string) {
+    topic_data_list(topic: number | string, options?: CallOptions) {
       const key = `topic_data_list_${topic}` as const
-      return kept('ApiTopicDataList', { topic }, true, (data) => void cache.put(key, data, EXPIRY_SECONDS))
+      return kept(
+        'ApiTopicDataList',
+        { topic },
+        true,
+        (data) => void cache.put(key, data, EXPIRY_SECONDS),
+        options,
+      )
     },
 
     /**
