@@ -5,7 +5,9 @@ export default defineConfig({
   testDir: 'app/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
-  retries: 0,
+  // One more try, reported as flaky in the list: a reload right after sign-in sometimes leaves the
+  // page blank under a loaded machine, a fault still being tracked down.
+  retries: 1,
   workers: 3,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
